@@ -1,0 +1,103 @@
+#!/usr/bin/env node
+// A small static server for the built app: gzip for text, long caching for hashed files, and
+// the same files under any sub-path given with --mount, to show the app works off the root.
+//
+//   node scripts/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1] [--mount /zabelo/]
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { parseArgs } from "node:util";
+import { createGzip } from "node:zlib";
+
+const { values } = parseArgs({
+  options: {
+    dir: { type: "string", default: "dist" },
+    port: { type: "string", default: process.env.PORT ?? "4173" },
+    host: { type: "string", default: "127.0.0.1" },
+    mount: { type: "string", multiple: true, default: [] },
+  },
+});
+
+const root = resolve(values.dir);
+if (!existsSync(join(root, "index.html"))) {
+  console.error(`No build in ${values.dir}: run npm run build first.`);
+  process.exit(1);
+}
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".mp3": "audio/mpeg",
+  ".txt": "text/plain; charset=utf-8",
+};
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
+const mounts = ["/", ...values.mount.map((m) => (m.endsWith("/") ? m : `${m}/`))].sort(
+  (a, b) => b.length - a.length,
+);
+
+function fileFor(pathname) {
+  const mount = mounts.find((m) => pathname.startsWith(m));
+  if (!mount) return null;
+  let rel = decodeURIComponent(pathname.slice(mount.length));
+  if (rel === "" || rel.endsWith("/")) rel += "index.html";
+  const file = normalize(join(root, rel));
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+const server = createServer((req, res) => {
+  let pathname;
+  try {
+    pathname = new URL(req.url ?? "/", "http://localhost").pathname;
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  if (mounts.includes(`${pathname}/`)) {
+    res.writeHead(301, { Location: `${pathname}/` }).end();
+    return;
+  }
+  let file = null;
+  try {
+    file = fileFor(pathname);
+  } catch {
+    file = null;
+  }
+  if (!file || (req.method !== "GET" && req.method !== "HEAD")) {
+    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+    return;
+  }
+  const ext = extname(file);
+  const hashed = file.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(file);
+  const headers = {
+    "Content-Type": TYPES[ext] ?? "application/octet-stream",
+    "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    "X-Content-Type-Options": "nosniff",
+  };
+  const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
+  if (gzip) {
+    headers["Content-Encoding"] = "gzip";
+    headers.Vary = "Accept-Encoding";
+  } else {
+    headers["Content-Length"] = statSync(file).size;
+  }
+  res.writeHead(200, headers);
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
+});
+
+server.listen(Number(values.port), values.host, () => {
+  const { port } = server.address();
+  for (const mount of mounts)
+    console.log(`Zabelo is served at http://${values.host}:${port}${mount}`);
+});

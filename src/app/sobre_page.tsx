@@ -1,0 +1,32 @@
+import { CONTACT_EMAIL, TEXTS } from "../game/texts";
+import type { Navigator } from "../platform/navigator";
+import type { ScreenPage } from "../platform/page";
+import { BackButton, TitleBar } from "../platform/ui/title_bar";
+
+/** The about text, exactly as shown: two paragraphs, the second's lines kept apart. */
+export const ABOUT_TEXT = `${TEXTS.aboutFirst}\n\n${TEXTS.aboutSecond}\n${TEXTS.aboutContact}${CONTACT_EMAIL}.`;
+
+/** The static about page. */
+export class SobrePage implements ScreenPage {
+  readonly route = "/sobre";
+  readonly #nav: Navigator<ScreenPage>;
+
+  constructor(nav: Navigator<ScreenPage>) {
+    this.#nav = nav;
+  }
+
+  render() {
+    const nav = this.#nav;
+    return (
+      <div class="scaffold">
+        <TitleBar
+          title={TEXTS.aboutTitle}
+          leading={<BackButton label={TEXTS.back} onPress={() => nav.pop()} />}
+        />
+        <main class="about-body">
+          <p class="about-text">{ABOUT_TEXT}</p>
+        </main>
+      </div>
+    );
+  }
+}

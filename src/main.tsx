@@ -1,0 +1,45 @@
+import { render } from "preact";
+import { MyApp } from "./app/my_app";
+import { createRoutes, INITIAL_ROUTE } from "./app/routes";
+import { createAssetStore } from "./platform/assets";
+import { WebAudioService } from "./platform/audio";
+import { HistorySync, routeOfHash } from "./platform/history";
+import { Navigator } from "./platform/navigator";
+import type { ScreenPage } from "./platform/page";
+import { createRandom } from "./platform/random";
+import "./styles.css";
+
+/** How long the first board waits for its font before it is drawn anyway. */
+const FIRST_FONT_TIMEOUT_MS = 3000;
+
+// Asynchronous work nobody waits for (a sound that could not play) ends here; the game goes on.
+window.addEventListener("unhandledrejection", (event) => {
+  event.preventDefault();
+  console.warn("[zabelo]", event.reason);
+});
+
+const audio = new WebAudioService(window);
+let nav: Navigator<ScreenPage> | null = null;
+const navigator = () => nav as Navigator<ScreenPage>;
+const routes = createRoutes({
+  navigator,
+  audio,
+  assets: createAssetStore(document.baseURI),
+  newRandom: () => createRandom(),
+});
+
+// Read before the history sync rewrites the URL: a start at #/sobre opens the about page above
+// a freshly started game.
+const startRoute = routeOfHash(location.hash);
+nav = new Navigator(routes, INITIAL_ROUTE);
+new HistorySync(nav, window);
+if (startRoute !== INITIAL_ROUTE && nav.isRoute(startRoute)) nav.pushNamed(startRoute);
+
+async function firstFont(): Promise<void> {
+  const timeout = new Promise((resolve) => setTimeout(resolve, FIRST_FONT_TIMEOUT_MS));
+  await Promise.race([document.fonts.load('30px "Kalam"', "Aa").catch(() => {}), timeout]);
+}
+
+firstFont().then(() => {
+  render(<MyApp nav={navigator()} />, document.getElementById("app") as HTMLElement);
+});

@@ -1,0 +1,72 @@
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+
+interface ModalProps {
+  class: string;
+  /** Called when the user asks to close it: a tap on the backdrop, or the browser closing it. */
+  onDismiss: () => void;
+  label?: string;
+  labelledBy?: string;
+  testId?: string;
+  children: ComponentChildren;
+}
+
+/**
+ * A native modal <dialog>: the browser keeps focus inside, makes the page behind inert and
+ * gives focus back where it was when the dialog closes.
+ */
+export function Modal({
+  class: className,
+  onDismiss,
+  label,
+  labelledBy,
+  testId,
+  children,
+}: ModalProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const unmounting = useRef(false);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    dialog.showModal();
+    return () => {
+      unmounting.current = true;
+      dialog.close();
+    };
+  }, []);
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click is a tap on the backdrop; keyboard users close with Escape.
+    <dialog
+      ref={ref}
+      class={className}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      data-testid={testId}
+      // Escape is handled once, for every layer, by the history sync.
+      onCancel={(event) => {
+        event.preventDefault();
+        onDismiss();
+      }}
+      // The browser may close a modal on its own (a close request it will not let us cancel);
+      // the navigator must then drop the layer too. Our own close on unmount is not that.
+      onClose={() => {
+        if (!unmounting.current) onDismiss();
+      }}
+      onClick={(event) => {
+        const dialog = ref.current;
+        if (!dialog || event.target !== dialog) return;
+        const r = dialog.getBoundingClientRect();
+        const inside =
+          event.clientX >= r.left &&
+          event.clientX <= r.right &&
+          event.clientY >= r.top &&
+          event.clientY <= r.bottom;
+        if (!inside) onDismiss();
+      }}
+    >
+      {children}
+    </dialog>
+  );
+}

@@ -1,0 +1,43 @@
+import { TEXTS } from "../game/texts";
+import type { Navigator } from "../platform/navigator";
+import type { ScreenPage } from "../platform/page";
+import { BackButton, TitleBar } from "../platform/ui/title_bar";
+import { fontStack } from "./board";
+import { FONT_FAMILIES } from "./fonts";
+
+/** The font picker: each family's entry drawn in that family; its result is the one tapped. */
+export class SelectionScreen implements ScreenPage<string> {
+  readonly route = "/fonte";
+  readonly fontFamilies: readonly string[] = [...FONT_FAMILIES];
+  readonly #nav: Navigator<ScreenPage>;
+
+  constructor(nav: Navigator<ScreenPage>) {
+    this.#nav = nav;
+  }
+
+  render() {
+    const nav = this.#nav;
+    return (
+      <div class="scaffold">
+        <TitleBar
+          title={TEXTS.pickerTitle}
+          leading={<BackButton label={TEXTS.back} onPress={() => nav.pop()} />}
+        />
+        <main class="font-list">
+          {this.fontFamilies.map((family, index) => (
+            <button
+              type="button"
+              class="font-entry"
+              key={family}
+              style={{ fontFamily: fontStack(family) }}
+              onClick={() => nav.pop(this.fontFamilies[index])}
+            >
+              {TEXTS.pickerEntry}
+              {family}
+            </button>
+          ))}
+        </main>
+      </div>
+    );
+  }
+}
