@@ -18,12 +18,8 @@ window.addEventListener("unhandledrejection", (event) => {
   console.warn("[zabelo]", event.reason);
 });
 
-const audio = new WebAudioService(window);
-let nav: Navigator<ScreenPage> | null = null;
-const navigator = () => nav as Navigator<ScreenPage>;
 const routes = createRoutes({
-  navigator,
-  audio,
+  audio: new WebAudioService(window),
   assets: createAssetStore(document.baseURI),
   newRandom: () => createRandom(),
 });
@@ -31,7 +27,7 @@ const routes = createRoutes({
 // Read before the history sync rewrites the URL: a start at #/sobre opens the about page above
 // a freshly started game.
 const startRoute = routeOfHash(location.hash);
-nav = new Navigator(routes, INITIAL_ROUTE);
+const nav: Navigator<ScreenPage> = new Navigator(routes, INITIAL_ROUTE);
 new HistorySync(nav, window);
 if (startRoute !== INITIAL_ROUTE && nav.isRoute(startRoute)) nav.pushNamed(startRoute);
 
@@ -41,5 +37,5 @@ async function firstFont(): Promise<void> {
 }
 
 firstFont().then(() => {
-  render(<MyApp nav={navigator()} />, document.getElementById("app") as HTMLElement);
+  render(<MyApp nav={nav} />, document.getElementById("app") as HTMLElement);
 });

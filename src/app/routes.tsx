@@ -9,6 +9,6 @@ export const INITIAL_ROUTE = "/";
 export function createRoutes(deps: HomePageDeps): Record<string, () => ScreenPage> {
   return {
     "/": () => new HomePage(deps),
-    "/sobre": () => new SobrePage(deps.navigator()),
+    "/sobre": () => new SobrePage(),
   };
 }

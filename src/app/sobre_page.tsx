@@ -9,10 +9,10 @@ export const ABOUT_TEXT = `${TEXTS.aboutFirst}\n\n${TEXTS.aboutSecond}\n${TEXTS.
 /** The static about page. */
 export class SobrePage implements ScreenPage {
   readonly route = "/sobre";
-  readonly #nav: Navigator<ScreenPage>;
+  #nav: Navigator<ScreenPage> | null = null;
 
-  constructor(nav: Navigator<ScreenPage>) {
-    this.#nav = nav;
+  attached(navigator: Navigator<ScreenPage>): void {
+    this.#nav = navigator;
   }
 
   render() {
@@ -21,7 +21,7 @@ export class SobrePage implements ScreenPage {
       <div class="scaffold">
         <TitleBar
           title={TEXTS.aboutTitle}
-          leading={<BackButton label={TEXTS.back} onPress={() => nav.pop()} />}
+          leading={<BackButton label={TEXTS.back} onPress={() => nav?.pop()} />}
         />
         <main class="about-body">
           <p class="about-text">{ABOUT_TEXT}</p>

@@ -10,6 +10,11 @@ export type Layer<P extends Page> =
   | { readonly kind: "drawer"; readonly key: number }
   | { readonly kind: "dialog"; readonly key: number; readonly dialog: DialogSpec };
 
+/** A page that wants to know when it joins the stack, before it is first drawn. */
+interface Attachable {
+  attached?(navigator: unknown): void;
+}
+
 /**
  * The navigation stack: pages, the side menu and dialogs, each one layer. The first layer is
  * the initial page and is never popped.
@@ -25,6 +30,7 @@ export class Navigator<P extends Page = Page> implements NavigatorPort {
     const initial = this.#build(initialRoute);
     if (!initial) throw new Error(`no page for the initial route ${initialRoute}`);
     this.#layers = [{ kind: "page", key: 0, page: initial, settle: () => {} }];
+    (initial as Attachable).attached?.(this);
   }
 
   get layers(): readonly Layer<P>[] {
@@ -73,6 +79,7 @@ export class Navigator<P extends Page = Page> implements NavigatorPort {
         page: page as unknown as P,
         settle: (r) => resolve(r as T | undefined),
       });
+      (page as Attachable).attached?.(this);
     });
   }
 

@@ -11,43 +11,44 @@ import { SelectionScreen } from "./selection_screen";
 import { SideMenu } from "./side_menu";
 
 export interface HomePageDeps {
-  readonly navigator: () => Navigator<ScreenPage>;
   readonly audio: AudioPort;
   readonly assets: AssetPort;
   readonly newRandom: () => RandomSource;
 }
 
-/** The game page. Its state is made the first time the page is shown and lives with it. */
+/**
+ * The game page. Its state is made, and its first game dealt, as soon as the page joins the
+ * navigation stack: before anything can be opened above it and before it is first drawn.
+ */
 export class HomePage implements ScreenPage {
   readonly route = "/";
   readonly #deps: HomePageDeps;
   readonly #rebuilder = new Rebuilder();
+  #nav: Navigator<ScreenPage> | null = null;
   #state: _HomePageState | null = null;
 
   constructor(deps: HomePageDeps) {
     this.#deps = deps;
   }
 
-  get state(): _HomePageState {
-    if (!this.#state) {
-      const navigator = this.#deps.navigator();
-      this.#state = new _HomePageState({
-        navigator,
-        audio: this.#deps.audio,
-        assets: this.#deps.assets,
-        newRandom: this.#deps.newRandom,
-        setState: this.#rebuilder.setState,
-        fontPicker: () => new SelectionScreen(navigator),
-      });
-      this.#state.initState();
-    }
-    return this.#state;
+  attached(navigator: Navigator<ScreenPage>): void {
+    if (this.#state) return;
+    this.#nav = navigator;
+    this.#state = new _HomePageState({
+      navigator,
+      audio: this.#deps.audio,
+      assets: this.#deps.assets,
+      newRandom: this.#deps.newRandom,
+      setState: this.#rebuilder.setState,
+      fontPicker: () => new SelectionScreen(navigator),
+    });
+    this.#state.initState();
   }
 
   render() {
-    return (
-      <HomePageView state={this.state} nav={this.#deps.navigator()} rebuilder={this.#rebuilder} />
-    );
+    if (!this.#state || !this.#nav)
+      throw new Error("the game page is drawn before it is on the stack");
+    return <HomePageView state={this.#state} nav={this.#nav} rebuilder={this.#rebuilder} />;
   }
 }
 

@@ -1,0 +1,49 @@
+// Finds a Chromium for the end-to-end tests: CHROME_PATH, then the usual names on PATH, then
+// Playwright's own download. Prints the path, or nothing when there is none.
+import { spawnSync } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+
+const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function chromiumOnPath() {
+  if (process.env.CHROME_PATH)
+    return executable(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of NAMES) {
+      const file = join(dir, name);
+      if (executable(file)) return file;
+    }
+  }
+  return null;
+}
+
+async function playwrightChromium() {
+  const { chromium } = await import("@playwright/test");
+  const file = chromium.executablePath();
+  return executable(file) ? file : null;
+}
+
+/** A Chromium to use, installing Playwright's when none is found. */
+export async function findChromium({ install = true } = {}) {
+  const found = chromiumOnPath() ?? (await playwrightChromium());
+  if (found || !install) return found;
+  const result = spawnSync("npx", ["playwright", "install", "chromium"], { stdio: "inherit" });
+  if (result.status !== 0) return null;
+  return playwrightChromium();
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const found = await findChromium({ install: process.argv.includes("--install") });
+  if (found) console.log(found);
+  else process.exitCode = 1;
+}

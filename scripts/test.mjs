@@ -1,0 +1,78 @@
+#!/usr/bin/env node
+// Everything that must hold before a change lands, in order: format and lint, types, unit
+// tests, a production build, the end-to-end tests in Chromium. Ends with one line of totals.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { findChromium } from "./find_chromium.mjs";
+
+const totals = { passed: 0, failed: 0 };
+let ok = true;
+
+function run(title, command, args, env = {}) {
+  console.log(`\n> ${title}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  if (result.status !== 0) ok = false;
+  return result.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+function finish() {
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+  process.exit(ok && totals.failed === 0 ? 0 : 1);
+}
+
+mkdirSync("test-results", { recursive: true });
+for (const file of ["test-results/unit.json", "test-results/e2e.json"])
+  rmSync(file, { force: true });
+
+run("format and lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
+run("types", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]) &&
+  run("types of the game model (no DOM)", "npx", [
+    "tsc",
+    "--noEmit",
+    "-p",
+    "src/game/tsconfig.json",
+  ]);
+
+run("unit tests", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile.json=test-results/unit.json",
+]);
+const unit = readJson("test-results/unit.json");
+if (unit) {
+  totals.passed += unit.numPassedTests;
+  totals.failed += unit.numFailedTests;
+} else {
+  totals.failed += 1;
+}
+
+if (!run("production build", "npx", ["vite", "build"]) || !existsSync("dist/index.html")) finish();
+
+const chromium = await findChromium({ install: true });
+if (!chromium) {
+  ok = false;
+  console.error(
+    "No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome binary.",
+  );
+  finish();
+}
+console.log(`\nChromium: ${chromium}`);
+run("end-to-end tests", "npx", ["playwright", "test"], { CHROME_PATH: chromium });
+const e2e = readJson("test-results/e2e.json");
+if (e2e?.stats) {
+  totals.passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+  totals.failed += e2e.stats.unexpected;
+} else {
+  totals.failed += 1;
+}
+finish();

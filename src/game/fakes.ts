@@ -1,0 +1,117 @@
+// Small stand-ins for the platform, for tests of the model without a browser.
+import type { HomePagePlatform } from "./home_page_state";
+import type { DialogSpec, NavigatorPort, Page, RandomSource, SoundPlayer } from "./ports";
+
+export type Event =
+  | { kind: "pop"; result?: unknown }
+  | { kind: "push"; route: string }
+  | { kind: "pushNamed"; route: string }
+  | { kind: "dialog"; dialog: DialogSpec }
+  | { kind: "load"; key: string }
+  | { kind: "play"; player: number }
+  | { kind: "stop"; player: number }
+  | { kind: "rebuild" };
+
+/** A failure the fakes are told to cause; tests expect it to reach the unhandled-error report. */
+export class ScriptedFailure extends Error {
+  override name = "ScriptedFailure";
+}
+
+/** Records everything the model asks of its platform, in order, in one log. */
+export class FakePlatform implements HomePagePlatform {
+  readonly log: Event[] = [];
+  /** Layers above the game page. */
+  depth = 0;
+  /** What the next pushed page answers with. */
+  pageResults: Array<Promise<unknown>> = [];
+  /** Keys whose loading fails. */
+  missing = new Set<string>();
+  /** Make `play` of new players fail. */
+  refusePlay = false;
+  /** Hold each play until released, to observe the in-between. */
+  holdPlays = false;
+  readonly heldPlays: Array<() => void> = [];
+  players = 0;
+  randomDraws: number[] | null = null;
+
+  readonly navigator: NavigatorPort = {
+    canPop: () => this.depth > 0,
+    pop: (result?: unknown) => {
+      this.log.push({ kind: "pop", result });
+      if (this.depth > 0) this.depth--;
+    },
+    push: <T>(page: Page<T>) => {
+      this.log.push({ kind: "push", route: page.route });
+      this.depth++;
+      return (this.pageResults.shift() ?? Promise.resolve(undefined)) as Promise<T | undefined>;
+    },
+    pushNamed: (route: string) => {
+      this.log.push({ kind: "pushNamed", route });
+      this.depth++;
+    },
+    openDialog: (dialog: DialogSpec) => {
+      this.log.push({ kind: "dialog", dialog });
+      this.depth++;
+    },
+  };
+
+  readonly audio = {
+    createPlayer: (): SoundPlayer => {
+      const id = this.players++;
+      return {
+        play: async () => {
+          this.log.push({ kind: "play", player: id });
+          if (this.refusePlay) throw new ScriptedFailure("refused");
+          if (this.holdPlays) await new Promise<void>((resolve) => this.heldPlays.push(resolve));
+        },
+        stop: async () => {
+          this.log.push({ kind: "stop", player: id });
+        },
+      };
+    },
+  };
+
+  readonly assets = {
+    loadBytes: async (key: string) => {
+      this.log.push({ kind: "load", key });
+      if (this.missing.has(key)) throw new ScriptedFailure(`missing ${key}`);
+      return new ArrayBuffer(8);
+    },
+  };
+
+  readonly newRandom = (): RandomSource => ({
+    // Without a scripted sequence: always the top index, which leaves the order as dealt.
+    nextInt: (bound: number) => {
+      const draw = this.randomDraws?.shift();
+      return draw === undefined ? bound - 1 : draw;
+    },
+  });
+
+  readonly setState = (change: () => void) => {
+    change();
+    this.log.push({ kind: "rebuild" });
+  };
+
+  readonly fontPicker = (): Page<string> => ({ route: "/fonte" });
+
+  /** The cue files read, by cue name. */
+  cuesLoaded(): string[] {
+    return this.log.flatMap((e) =>
+      e.kind === "load" ? [e.key.replace(/^assets\/audio\/|\.mp3$/g, "")] : [],
+    );
+  }
+
+  lastDialog(): DialogSpec | undefined {
+    const dialogs = this.log.flatMap((e) => (e.kind === "dialog" ? [e.dialog] : []));
+    return dialogs[dialogs.length - 1];
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+}
+
+/** Lets queued promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
