@@ -3,6 +3,9 @@ import type { AudioPort, SoundPlayer } from "../game/ports";
 /** How long a cue waits for a suspended audio context to run before the cue is dropped. */
 const RESUME_TIMEOUT_MS = 1500;
 
+/** The window event announcing each sound's start and end. */
+export const SOUND_EVENT = "zabelo:sound";
+
 interface AudioSessionLike {
   type: string;
 }
@@ -73,11 +76,19 @@ export class WebAudioService implements AudioPort {
 
   track(source: AudioBufferSourceNode): void {
     this.#live.add(source);
+    this.#announce("start");
   }
 
   release(source: AudioBufferSourceNode): void {
     source.disconnect();
     this.#live.delete(source);
+    this.#announce("end");
+  }
+
+  /** Tells whoever listens (tests and the benchmark) when a sound starts and ends. */
+  #announce(phase: "start" | "end"): void {
+    const detail = { phase, live: this.#live.size, at: performance.now() };
+    this.#win.dispatchEvent(new CustomEvent(SOUND_EVENT, { detail }));
   }
 
   #unlock(): void {
@@ -120,9 +131,9 @@ class WebAudioPlayer implements SoundPlayer {
       this.#service.release(source);
       this.#source = null;
     };
-    this.#service.track(source);
     source.start(0);
     this.#source = source;
+    this.#service.track(source);
   }
 
   async stop(): Promise<void> {

@@ -5,6 +5,7 @@ import { TEXTS } from "../game/texts";
 import type { Navigator } from "../platform/navigator";
 import type { ScreenPage } from "../platform/page";
 import { Rebuilder } from "../platform/rebuild";
+import { useEdgeSwipe } from "../platform/ui/edge_swipe";
 import { MenuButton, TitleBar } from "../platform/ui/title_bar";
 import { Board } from "./board";
 import { SelectionScreen } from "./selection_screen";
@@ -64,9 +65,10 @@ function HomePageView({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => rebuilder.subscribe(() => redraw(undefined)), [rebuilder]);
   const menuOpen = nav.top.kind === "drawer";
+  const swipe = useEdgeSwipe(() => nav.openDrawer());
 
   return (
-    <div class="scaffold">
+    <div class="scaffold" {...swipe}>
       <TitleBar
         title={TEXTS.gameTitle}
         titleClass="game-title"
