@@ -1,6 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 
 const PORT = Number(process.env.E2E_PORT ?? 4319);
+/** The build under test; several can be tested side by side on different ports. */
+const DIST = process.env.E2E_DIST ?? "dist";
 const executablePath = process.env.CHROME_PATH || undefined;
 
 export default defineConfig({
@@ -27,7 +29,7 @@ export default defineConfig({
     trace: "off",
   },
   webServer: {
-    command: `node scripts/serve.mjs --port ${PORT} --mount /sub/zabelo/`,
+    command: `node scripts/serve.mjs --dir ${DIST} --port ${PORT} --mount /sub/zabelo/`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     stdout: "ignore",
