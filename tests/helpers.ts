@@ -71,3 +71,21 @@ export async function findPair(page: Page, capital: string): Promise<void> {
 
 export const VOWELS = ["A", "E", "I", "O", "U"];
 export const ALPHABET = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
+
+/** Collects the app's sound announcements: each cue's player starting. */
+export async function watchSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { soundStarts: number; soundEnds: number };
+    w.soundStarts = 0;
+    w.soundEnds = 0;
+    window.addEventListener("zabelo:sound", (event) => {
+      const phase = (event as CustomEvent<{ phase: string }>).detail.phase;
+      if (phase === "start") w.soundStarts++;
+      else w.soundEnds++;
+    });
+  });
+}
+
+export function soundStarts(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
+}

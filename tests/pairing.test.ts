@@ -1,0 +1,184 @@
+import {
+  ALPHABET,
+  BLUE,
+  expect,
+  findPair,
+  openGame,
+  RED,
+  readBoard,
+  soundStarts,
+  statusLine,
+  test,
+  tile,
+  tiles,
+  VOWELS,
+  WHITE,
+  watchSounds,
+} from "./helpers";
+
+test.describe("pairing", () => {
+  test("a pick turns red, a second tap on it clears it silently", async ({
+    page,
+    errors,
+    cues,
+  }) => {
+    await openGame(page);
+    await tile(page, "E").click();
+    await expect(tile(page, "E")).toHaveCSS("background-color", RED);
+    await tile(page, "E").click();
+    await expect(tile(page, "E")).toHaveCSS("background-color", BLUE);
+    expect((await readBoard(page)).every((t) => t.bg === BLUE)).toBe(true);
+    await page.waitForTimeout(200);
+    expect(cues).toEqual([]);
+    void errors;
+  });
+
+  test("a mismatch clears both tiles at once with 'erro'", async ({ page, errors, cues }) => {
+    await watchSounds(page);
+    await openGame(page);
+    await tile(page, "A").click();
+    await tile(page, "e").click();
+    const shown = await readBoard(page);
+    expect(shown.every((t) => t.bg === BLUE && !t.disabled)).toBe(true);
+    await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
+    await expect.poll(() => cues).toEqual(["erro"]);
+    // The very first tap's cue really starts under the default autoplay policy.
+    await expect.poll(() => soundStarts(page)).toBe(1);
+    void errors;
+  });
+
+  for (const [first, second] of [
+    ["A", "a"],
+    ["a", "A"],
+  ]) {
+    test(`${first} then ${second} is a pair with 'sucesso'`, async ({ page, errors, cues }) => {
+      await watchSounds(page);
+      await openGame(page);
+      await tile(page, first!).click();
+      await tile(page, second!).click();
+      for (const letter of [first!, second!]) {
+        await expect(tile(page, letter)).toHaveCSS("background-color", WHITE);
+        await expect(tile(page, letter)).toBeDisabled();
+      }
+      await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
+      await expect.poll(() => cues).toEqual(["sucesso"]);
+      await expect.poll(() => soundStarts(page)).toBe(1);
+      // Found tiles no longer react; the others still do.
+      await tile(page, "a").click({ force: true });
+      await tile(page, "E").click();
+      await expect(tile(page, "E")).toHaveCSS("background-color", RED);
+      void errors;
+    });
+  }
+
+  test("a whole vowel game: four chimes, then only the fanfare and the dialog", async ({
+    page,
+    errors,
+    cues,
+  }) => {
+    await watchSounds(page);
+    await openGame(page);
+    for (const letter of VOWELS.slice(0, 4)) await findPair(page, letter);
+    await expect.poll(() => cues).toEqual(["sucesso", "sucesso", "sucesso", "sucesso"]);
+    await findPair(page, "U");
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("heading")).toHaveText("PARABÉNS!");
+    await expect(dialog).toContainText("Você terminou todas as letras! Vamos jogar denovo?");
+    await expect(dialog.getByRole("button")).toHaveText([
+      "Cancelar",
+      "Sim! Vamos!",
+      "Todo Alfabeto!",
+    ]);
+    await expect
+      .poll(() => cues)
+      .toEqual(["sucesso", "sucesso", "sucesso", "sucesso", "parabens-terminou-com-abc"]);
+    await expect.poll(() => soundStarts(page)).toBe(5);
+    // Drawn under the dialog with its last pair already white.
+    expect((await readBoard(page)).every((t) => t.bg === WHITE && t.disabled)).toBe(true);
+    await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+    void errors;
+  });
+});
+
+test.describe("the end-of-game dialog", () => {
+  async function finishVowels(page: import("@playwright/test").Page) {
+    await openGame(page);
+    for (const letter of VOWELS) await findPair(page, letter);
+    await expect(page.getByRole("dialog")).toBeVisible();
+  }
+
+  const closeWays = {
+    Cancelar: (page: import("@playwright/test").Page) =>
+      page.getByRole("dialog").getByRole("button", { name: "Cancelar" }).click(),
+    "a tap outside": (page: import("@playwright/test").Page) => page.mouse.click(5, 5),
+    Escape: (page: import("@playwright/test").Page) => page.keyboard.press("Escape"),
+    "browser back": (page: import("@playwright/test").Page) => page.goBack(),
+  };
+
+  for (const [way, close] of Object.entries(closeWays)) {
+    test(`${way} leaves the finished board, which no longer reacts`, async ({ page, errors }) => {
+      await finishVowels(page);
+      await close(page);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await tiles(page).first().click({ force: true });
+      expect((await readBoard(page)).every((t) => t.bg === WHITE && t.disabled)).toBe(true);
+      await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+      // "Novo Jogo" then starts over in the same mode.
+      await page.getByRole("button", { name: "Novo Jogo" }).click();
+      await expect(tiles(page)).toHaveCount(10);
+      await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
+      void errors;
+    });
+  }
+
+  test("'Sim! Vamos!' deals a new vowel board", async ({ page, errors }) => {
+    await finishVowels(page);
+    await page.getByRole("button", { name: "Sim! Vamos!" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(10);
+    expect((await readBoard(page)).every((t) => t.bg === BLUE && !t.disabled)).toBe(true);
+    await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
+    void errors;
+  });
+
+  test("'Todo Alfabeto!' leads to 52 tiles, and its dialog has no third button", async ({
+    page,
+    errors,
+    cues,
+  }) => {
+    test.slow();
+    await finishVowels(page);
+    await page.getByRole("button", { name: "Todo Alfabeto!" }).click();
+    await expect(tiles(page)).toHaveCount(52);
+    await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 26");
+    const rows = new Set(
+      await tiles(page).evaluateAll((bs) =>
+        bs.map((b) => Math.round(b.getBoundingClientRect().top)),
+      ),
+    );
+    expect(rows.size).toBe(8);
+    cues.length = 0;
+    for (const letter of ALPHABET) await findPair(page, letter);
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("button")).toHaveText(["Cancelar", "Sim! Vamos!"]);
+    await expect.poll(() => cues.filter((c) => c === "sucesso").length).toBe(25);
+    expect(cues.at(-1)).toBe("parabens-terminou-com-abc");
+    await dialog.getByRole("button", { name: "Sim! Vamos!" }).click();
+    await expect(tiles(page)).toHaveCount(52);
+    void errors;
+  });
+
+  test("a game with a sound file missing plays on", async ({ page, errors }) => {
+    await page.route("**/assets/audio/sucesso.mp3", (route) => route.fulfill({ status: 404 }));
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") warnings.push(m.text());
+    });
+    await openGame(page);
+    for (const letter of VOWELS) await findPair(page, letter);
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await expect.poll(() => warnings.filter((w) => w.startsWith("[zabelo]")).length).toBe(4);
+    void errors;
+  });
+});
