@@ -96,7 +96,7 @@ test.describe("the side menu", () => {
     await openGame(page);
     const client = await page.context().newCDPSession(page);
     const y = 400;
-    const touch = (type: string, x: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       client.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
