@@ -21,9 +21,14 @@ export class WebAudioService implements AudioPort {
   #context: AudioContext | null = null;
   #live = new Set<AudioBufferSourceNode>();
   readonly #win: Window;
+  readonly #createContext: () => AudioContext;
 
-  constructor(win: Window = window) {
+  constructor(
+    win: Window = window,
+    createContext: () => AudioContext = () => new AudioContext({ latencyHint: "interactive" }),
+  ) {
     this.#win = win;
+    this.#createContext = createContext;
     // Safari on iOS mutes Web Audio while the silent switch is on unless the page says it
     // plays media; cues are game sounds, not notifications.
     const session = (win.navigator as Navigator & { audioSession?: AudioSessionLike }).audioSession;
@@ -48,7 +53,7 @@ export class WebAudioService implements AudioPort {
   }
 
   context(): AudioContext {
-    this.#context ??= new AudioContext({ latencyHint: "interactive" });
+    this.#context ??= this.#createContext();
     return this.#context;
   }
 
@@ -97,9 +102,8 @@ export class WebAudioService implements AudioPort {
     this.#resume();
     // iOS only unlocks a context that has started a sound inside a gesture: start a silent
     // one-sample buffer right here, synchronously.
-    const blank = new AudioBufferSourceNode(ctx, {
-      buffer: ctx.createBuffer(1, 1, ctx.sampleRate),
-    });
+    const blank = ctx.createBufferSource();
+    blank.buffer = ctx.createBuffer(1, 1, ctx.sampleRate);
     blank.connect(ctx.destination);
     blank.onended = () => blank.disconnect();
     blank.start(0);
@@ -125,7 +129,8 @@ class WebAudioPlayer implements SoundPlayer {
   async play(sound: ArrayBuffer): Promise<void> {
     const ctx = await this.#service.running();
     const buffer = await ctx.decodeAudioData(sound);
-    const source = new AudioBufferSourceNode(ctx, { buffer });
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
     source.connect(ctx.destination);
     source.onended = () => {
       this.#service.release(source);
