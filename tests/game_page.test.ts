@@ -65,6 +65,39 @@ test.describe("the game page", () => {
     void errors;
   });
 
+  for (const viewport of [
+    { width: 863, height: 360 },
+    { width: 320, height: 480 },
+  ]) {
+    test(`on a ${viewport.width}x${viewport.height} screen too short for its rows, the board scrolls`, async ({
+      page,
+      errors,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openGame(page);
+      await page.getByRole("button", { name: "Abrir menu" }).click();
+      await page.getByRole("button", { name: "Alfabeto Completo" }).click();
+      await expect(tiles(page)).toHaveCount(52);
+      const boxes = await tiles(page).evaluateAll((bs) =>
+        bs.map((b) => b.getBoundingClientRect().toJSON()),
+      );
+      // Square cells, each row below the last: none overlaps its neighbour.
+      for (let i = 7; i < boxes.length; i++) {
+        expect(boxes[i]!.top - boxes[i - 7]!.bottom).toBeCloseTo(2, 0);
+        expect(boxes[i]!.height).toBeCloseTo(boxes[i]!.width, 0);
+      }
+      const board = page.getByTestId("board");
+      expect(await board.evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+      await expect(statusLine(page)).toBeInViewport();
+      await expect(page.getByRole("button", { name: "Novo Jogo" })).toBeInViewport();
+      const last = tiles(page).last();
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport();
+      await expect(statusLine(page)).toBeInViewport();
+      void errors;
+    });
+  }
+
   test("deals differently from one start to the next", async ({ page, errors }) => {
     const orders = new Set<string>();
     for (let i = 0; i < 5; i++) {
