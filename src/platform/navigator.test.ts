@@ -1,0 +1,91 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "../game/ports";
+import { Navigator } from "./navigator";
+import { Rebuilder } from "./rebuild";
+
+function pages() {
+  const made: string[] = [];
+  const routes: Record<string, () => Page> = {
+    "/": () => {
+      made.push("/");
+      return { route: "/" };
+    },
+    "/sobre": () => {
+      made.push("/sobre");
+      return { route: "/sobre" };
+    },
+  };
+  return { nav: new Navigator(routes, "/"), made };
+}
+
+describe("Navigator", () => {
+  it("never pops the initial page", () => {
+    const { nav } = pages();
+    expect(nav.canPop()).toBe(false);
+    nav.pop();
+    expect(nav.layers).toHaveLength(1);
+  });
+
+  it("settles a pushed page with the popped result, or undefined when left by back", async () => {
+    const { nav } = pages();
+    const chosen = nav.push<string>({ route: "/fonte" });
+    nav.pop("Ranga");
+    const left = nav.push<string>({ route: "/fonte" });
+    nav.pop();
+    expect([await chosen, await left]).toEqual(["Ranga", undefined]);
+  });
+
+  it("counts the side menu and a dialog as one layer each", () => {
+    const { nav } = pages();
+    nav.openDrawer();
+    expect([nav.canPop(), nav.top.kind, nav.topRoute]).toEqual([true, "drawer", "/"]);
+    nav.pop();
+    nav.openDialog({ title: "t", text: "x", actions: [] });
+    expect(nav.top.kind).toBe("dialog");
+    nav.pop();
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it("builds a new page for every push of a route, and ignores routes it does not know", () => {
+    const { nav, made } = pages();
+    nav.pushNamed("/sobre");
+    nav.pop();
+    nav.pushNamed("/sobre");
+    nav.pushNamed("/nada");
+    nav.pushNamed("constructor");
+    expect(made).toEqual(["/", "/sobre", "/sobre"]);
+    expect(nav.topRoute).toBe("/sobre");
+  });
+
+  it("dismisses a layer the browser closed only while it is still on top", () => {
+    const { nav } = pages();
+    nav.openDrawer();
+    const drawer = nav.top.key;
+    nav.pop();
+    nav.pushNamed("/sobre");
+    nav.dismiss(drawer);
+    expect(nav.topRoute).toBe("/sobre");
+    nav.closeDrawer();
+    expect(nav.topRoute).toBe("/sobre");
+  });
+
+  it("opens the side menu only over a page", () => {
+    const { nav } = pages();
+    nav.openDrawer();
+    nav.openDrawer();
+    expect(nav.layers).toHaveLength(2);
+  });
+});
+
+describe("Rebuilder", () => {
+  it("runs each change at once and redraws once, after the current handler", async () => {
+    const rebuilder = new Rebuilder();
+    const seen: string[] = [];
+    rebuilder.subscribe(() => seen.push("redraw"));
+    rebuilder.setState(() => seen.push("first"));
+    rebuilder.setState(() => seen.push("second"));
+    seen.push("handler done");
+    await Promise.resolve();
+    expect(seen).toEqual(["first", "second", "handler done", "redraw"]);
+  });
+});
