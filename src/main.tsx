@@ -7,6 +7,7 @@ import { HistorySync, routeOfHash } from "./platform/history";
 import { Navigator } from "./platform/navigator";
 import type { ScreenPage } from "./platform/page";
 import { createRandom } from "./platform/random";
+import { registerServiceWorker } from "./platform/service_worker";
 import "./styles.css";
 
 /** How long the first board waits for its font before it is drawn anyway. */
@@ -39,3 +40,5 @@ async function firstFont(): Promise<void> {
 firstFont().then(() => {
   render(<MyApp nav={nav} />, document.getElementById("app") as HTMLElement);
 });
+
+registerServiceWorker(window);

@@ -16,6 +16,11 @@ import {
   watchSounds,
 } from "./helpers";
 
+// A missing sound is faked with page.route, which never sees what the service worker serves
+// from its cache; these tests play from the network alone (tests/offline.test.ts plays from
+// the cache).
+test.use({ serviceWorkers: "block" });
+
 test.describe("pairing", () => {
   test("a pick turns red, a second tap on it clears it silently", async ({
     page,

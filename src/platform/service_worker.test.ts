@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { registerServiceWorker } from "./service_worker";
+
+/** A window with just what registration touches; `register` answers as the test says. */
+function fakeWindow(readyState: DocumentReadyState, register: (url: URL) => Promise<unknown>) {
+  const listeners = new Map<string, () => void>();
+  const calls: string[] = [];
+  const win = {
+    document: { readyState, baseURI: "https://example.test/sub/zabelo/index.html" },
+    navigator: {
+      serviceWorker: {
+        register: (url: URL) => {
+          calls.push(url.href);
+          return register(url);
+        },
+      },
+    },
+    addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+  };
+  return { win: win as unknown as Window, calls, fire: (type: string) => listeners.get(type)?.() };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("registerServiceWorker", () => {
+  test("waits for the page's load, then registers the worker next to the page", () => {
+    const { win, calls, fire } = fakeWindow("interactive", async () => ({}));
+    registerServiceWorker(win, true);
+    expect(calls).toEqual([]);
+    fire("load");
+    expect(calls).toEqual(["https://example.test/sub/zabelo/sw.js"]);
+  });
+
+  test("registers at once on a page already loaded", () => {
+    const { win, calls } = fakeWindow("complete", async () => ({}));
+    registerServiceWorker(win, true);
+    expect(calls).toHaveLength(1);
+  });
+
+  test("does nothing in a development build or without service workers", () => {
+    const { win, calls, fire } = fakeWindow("complete", async () => ({}));
+    registerServiceWorker(win, false);
+    fire("load");
+    expect(calls).toEqual([]);
+    const bare = { navigator: {}, document: { readyState: "complete" } } as unknown as Window;
+    expect(() => registerServiceWorker(bare, true)).not.toThrow();
+  });
+
+  test("a refused registration is logged with the app's prefix and goes no further", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const refusal = new DOMException("no storage", "SecurityError");
+    const { win } = fakeWindow("complete", () => Promise.reject(refusal));
+    registerServiceWorker(win, true);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(warn.mock.calls[0]).toEqual(["[zabelo] offline mode unavailable:", refusal]);
+  });
+});
