@@ -1,6 +1,9 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { WHITE } from "../game/game_button";
 import type { _HomePageState } from "../game/home_page_state";
 import { TEXTS } from "../game/texts";
+import { useFingerTaps } from "../platform/ui/finger_taps";
+import { canTakeFocus } from "../platform/ui/focus";
 import { cssColor } from "./colors";
 
 /** Family names go in quotes so that names such as "RobotoMono" are taken as they stand. */
@@ -18,9 +21,18 @@ function tileLabel(text: string, picked: boolean, found: boolean): string {
 export function Board({ state }: { state: _HomePageState }) {
   const font = fontStack(state.fontFamily);
   const size = `${state.fontSize}px`;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => keepFocusInPlay(ref.current));
+  // The record at that position when tapped; a tile found by the other finger of the same
+  // touch has not been redrawn disabled yet, and must not react.
+  const tap = (index: number) => {
+    const current = state.tiles[index];
+    if (current?.enabled) state.playGame(current);
+  };
+  useFingerTaps(ref, tap);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset cannot be a grid container in every browser.
-    <div class="board" data-testid="board" role="group" aria-label={TEXTS.board}>
+    <div ref={ref} class="board" data-testid="board" role="group" aria-label={TEXTS.board}>
       {state.tiles.map((tile, index) => {
         const found = !tile.enabled && tile.bg === WHITE;
         const picked = tile === state.firstPick && state.pickStep === 2;
@@ -34,14 +46,7 @@ export function Board({ state }: { state: _HomePageState }) {
             disabled={!tile.enabled}
             aria-label={tileLabel(tile.text, picked, found)}
             style={{ backgroundColor: cssColor(tile.bg), fontFamily: font, fontSize: size }}
-            onClick={
-              tile.enabled
-                ? () => {
-                    const current = state.tiles[index];
-                    if (current) state.playGame(current);
-                  }
-                : undefined
-            }
+            onClick={tile.enabled ? () => tap(index) : undefined}
           >
             {tile.text}
           </button>
@@ -49,4 +54,20 @@ export function Board({ state }: { state: _HomePageState }) {
       })}
     </div>
   );
+}
+
+/**
+ * A tile that completes a pair is disabled under the keyboard's focus, and the browser then
+ * drops focus to the document: the ring vanishes and a screen reader loses its place. Focus
+ * goes on to the next tile still in play, wrapping round the board. On a finished board it
+ * stays put; the end-of-game dialog takes it next.
+ */
+function keepFocusInPlay(board: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (!board || !(active instanceof HTMLButtonElement) || !active.disabled) return;
+  const buttons = [...board.querySelectorAll("button")];
+  const at = buttons.indexOf(active);
+  if (at < 0) return;
+  const next = [...buttons.slice(at + 1), ...buttons.slice(0, at)].find(canTakeFocus);
+  next?.focus();
 }

@@ -68,7 +68,7 @@ function HomePageView({
   const swipe = useEdgeSwipe(() => nav.openDrawer());
 
   return (
-    <div class="scaffold" {...swipe}>
+    <div class="scaffold home" {...swipe}>
       <TitleBar
         title={TEXTS.gameTitle}
         titleClass="game-title"

@@ -4,11 +4,19 @@ import { Modal } from "./modal";
 /** A Material-style alert: title, text, and a row of text buttons. */
 export function AlertDialog({ spec, onDismiss }: { spec: DialogSpec; onDismiss: () => void }) {
   return (
-    <Modal class="alert" onDismiss={onDismiss} labelledBy="alert-title">
+    <Modal
+      class="alert"
+      onDismiss={onDismiss}
+      labelledBy="alert-title"
+      // Read out with the title when the dialog opens, so a screen reader tells why it opened.
+      describedBy="alert-text"
+    >
       <h2 id="alert-title" class="alert-title">
         {spec.title}
       </h2>
-      <p class="alert-text">{spec.text}</p>
+      <p id="alert-text" class="alert-text">
+        {spec.text}
+      </p>
       <div class="alert-actions">
         {spec.actions.map((action, i) => (
           <button

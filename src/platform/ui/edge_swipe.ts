@@ -6,21 +6,33 @@ const EDGE_PX = 20;
 const OPEN_DISTANCE_PX = 40;
 
 /**
- * Pointer handlers for a page that opens its side panel on a swipe inwards from the left
- * edge. The board lets the browser pan only vertically (touch-action: pan-y), so a sideways
- * move keeps its pointer events instead of being taken over by the browser.
+ * Handlers for a page that opens its side panel on a swipe inwards from the left edge. The
+ * page lets the browser pan only vertically (touch-action: pan-y), so a sideways move keeps
+ * its pointer events instead of being taken over by the browser.
  */
 export function useEdgeSwipe(onSwipe: () => void) {
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  // A finger that came down at the edge belongs to the swipe until it lifts.
+  const edgeTouch = useRef(false);
   const reset = () => {
     start.current = null;
   };
   return {
     onPointerDown: (event: PointerEvent) => {
-      start.current =
-        event.clientX <= EDGE_PX
-          ? { id: event.pointerId, x: event.clientX, y: event.clientY }
-          : null;
+      const atEdge = event.clientX <= EDGE_PX;
+      start.current = atEdge ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
+      if (event.pointerType === "touch") edgeTouch.current = atEdge;
+    },
+    // Without this, the browser takes a quick swipe for a fling and spends the next tap (the
+    // child's first tap in the menu) on stopping it.
+    onTouchMove: (event: TouchEvent) => {
+      if (edgeTouch.current && event.cancelable) event.preventDefault();
+    },
+    onTouchEnd: (event: TouchEvent) => {
+      if (event.touches.length === 0) edgeTouch.current = false;
+    },
+    onTouchCancel: () => {
+      edgeTouch.current = false;
     },
     onPointerMove: (event: PointerEvent) => {
       const from = start.current;

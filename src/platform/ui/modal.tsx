@@ -7,6 +7,7 @@ interface ModalProps {
   onDismiss: () => void;
   label?: string;
   labelledBy?: string;
+  describedBy?: string;
   testId?: string;
   children: ComponentChildren;
 }
@@ -20,6 +21,7 @@ export function Modal({
   onDismiss,
   label,
   labelledBy,
+  describedBy,
   testId,
   children,
 }: ModalProps) {
@@ -43,6 +45,7 @@ export function Modal({
       class={className}
       aria-label={label}
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       data-testid={testId}
       // Escape is handled once, for every layer, by the history sync.
       onCancel={(event) => {

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { useId } from "preact/hooks";
 import { BackIcon, MenuIcon } from "./icons";
 
 interface TitleBarProps {
@@ -11,10 +12,16 @@ interface TitleBarProps {
 
 /** The Material-style app bar in the theme's primary colour. */
 export function TitleBar({ title, leading, titleClass }: TitleBarProps) {
+  const titleId = useId();
   return (
-    <header class="title-bar">
+    // Named by its title, so that the page's banner landmark says which page it is. Outside
+    // main and article a header is that landmark, which Biome cannot see from here.
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a banner landmark takes a name.
+    <header class="title-bar" aria-labelledby={titleId}>
       {leading}
-      <h1 class={titleClass ? `title ${titleClass}` : "title"}>{title}</h1>
+      <h1 id={titleId} class={titleClass ? `title ${titleClass}` : "title"}>
+        {title}
+      </h1>
     </header>
   );
 }

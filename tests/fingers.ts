@@ -1,0 +1,69 @@
+import type { CDPSession, Page } from "@playwright/test";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * The centres of the tiles showing `letters`, after bringing the first into view; null for a
+ * tile that is then out of the board's visible part (a 52-tile board scrolls on a short screen).
+ */
+export function tileCentres(page: Page, letters: readonly string[]): Promise<(Point | null)[]> {
+  return page.evaluate((wanted) => {
+    const board = document.querySelector('[data-testid="board"]') as HTMLElement;
+    const buttons = [...board.querySelectorAll("button")];
+    const find = (text: string) => buttons.find((b) => b.textContent === text);
+    find(wanted[0] as string)?.scrollIntoView({ block: "nearest" });
+    const view = board.getBoundingClientRect();
+    return wanted.map((text) => {
+      const r = find(text)?.getBoundingClientRect();
+      if (!r) return null;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const visible = y > view.top && y < view.bottom && y > 0 && y < window.innerHeight;
+      return visible ? { x, y } : null;
+    });
+  }, letters);
+}
+
+/** Which finger leaves the glass first, when two touch at the same moment. */
+export type Lift = "together" | "first finger first" | "second finger first";
+
+/**
+ * Two fingers down at the same moment, through the DevTools protocol (Playwright's touchscreen
+ * has one finger only). Chromium lifts the points a touchEnd lists, then the rest with the
+ * last, empty one.
+ */
+export async function twoFingerTap(
+  cdp: CDPSession,
+  a: Point,
+  b: Point,
+  lift: Lift = "together",
+): Promise<void> {
+  const first = { x: a.x, y: a.y, id: 1 };
+  const second = { x: b.x, y: b.y, id: 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first, second] });
+  if (lift !== "together") {
+    const lifted = lift === "first finger first" ? first : second;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [lifted] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * A finger sliding in from the left edge of the screen, resting a moment before it lifts.
+ * A flick lifted while still moving makes Chromium start a fling, and the tap that follows is
+ * then taken as stopping the fling and clicks nothing.
+ */
+export async function edgeSwipe(page: Page, cdp: CDPSession, y: number): Promise<void> {
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(3) });
+  for (const x of [30, 70, 120, 121]) {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x) });
+  }
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 150)));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(121) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}

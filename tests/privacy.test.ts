@@ -1,0 +1,136 @@
+import type { Page } from "@playwright/test";
+import { invariantFaults, readScreen } from "./game_view";
+import { expect, findPair, openGame, statusLine, test, tile, VOWELS } from "./helpers";
+
+/** Every screen of the app, and one whole game. */
+async function playEverywhere(page: Page): Promise<void> {
+  await openGame(page);
+  const menu = async (entry: string) => {
+    await page.getByRole("button", { name: "Abrir menu" }).click();
+    await page.getByTestId("side-menu").getByRole("button", { name: entry }).click();
+  };
+  await page.getByRole("button", { name: "Abrir menu" }).click();
+  await page.getByRole("button", { name: "Aumentar fonte" }).click();
+  await page.getByRole("button", { name: "Diminuir fonte" }).click();
+  await page.getByRole("button", { name: "Tipo de Letra (Fonte)" }).click();
+  // The picker draws every family, so every font is fetched here.
+  await expect(page.getByRole("button", { name: /^Escolher a fonte / })).toHaveCount(11);
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByRole("button", { name: "Escolher a fonte Pacifico" }).click();
+  await menu("Sobre o Zabelo");
+  await expect(page).toHaveURL(/#\/sobre$/);
+  await page.getByRole("button", { name: "Voltar" }).click();
+
+  await tile(page, "A").click();
+  await tile(page, "o").click();
+  for (const letter of VOWELS) await findPair(page, letter);
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.getByRole("button", { name: "Todo Alfabeto!" }).click();
+  await findPair(page, "Z");
+  await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 25");
+  await menu("Somente Vogais");
+  await page.getByRole("button", { name: "Novo Jogo" }).click();
+  expect(invariantFaults(await readScreen(page))).toEqual([]);
+}
+
+test("nothing leaves the device and nothing is kept on it", async ({
+  page,
+  context,
+  baseURL,
+  errors,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const away: string[] = [];
+  const note = (url: string) => {
+    if (!url.startsWith("data:") && !url.startsWith("blob:") && new URL(url).origin !== origin)
+      away.push(url);
+  };
+  // Both: a listener sees what a route could miss, and the route stops it going out.
+  context.on("request", (request) => note(request.url()));
+  await context.route("**/*", (route) => {
+    const url = route.request().url();
+    if (new URL(url).origin === origin) return route.continue();
+    note(url);
+    return route.abort("blockedbyclient");
+  });
+  page.on("websocket", (socket) => away.push(socket.url()));
+
+  await playEverywhere(page);
+
+  // The service worker, once installed, keeps the app's own files; let it finish first.
+  const kept = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (registration) {
+      await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((done) => setTimeout(done, 5000)),
+      ]);
+    }
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
+    }
+    return {
+      cookie: document.cookie,
+      local: localStorage.length,
+      session: sessionStorage.length,
+      databases: (await indexedDB.databases()).map((db) => db.name),
+      cached,
+    };
+  });
+
+  expect(away, "requests to other sites").toEqual([]);
+  expect(await context.cookies(), "cookies").toEqual([]);
+  expect(kept).toMatchObject({ cookie: "", local: 0, session: 0, databases: [] });
+  expect(kept.cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+  void errors;
+});
+
+test.describe("the content security policy", () => {
+  test("is strict: the app's own files only, nothing inline, no eval", async ({ page }) => {
+    await openGame(page);
+    const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+    await expect(meta).toHaveCount(1);
+    const policy = (await meta.getAttribute("content")) ?? "";
+    const directives = new Map(
+      policy
+        .split(";")
+        .map((part) => part.trim().split(/\s+/))
+        .filter((words) => words[0])
+        .map(([name, ...sources]) => [name!, sources]),
+    );
+    expect(directives.get("default-src")).toEqual(["'self'"]);
+    expect(directives.get("object-src")).toEqual(["'none'"]);
+    expect(directives.get("base-uri")).toEqual(["'self'"]);
+    for (const [name, sources] of directives) {
+      for (const source of sources) {
+        // blob: would only ever be for the sounds; everything else is the app's own.
+        const allowed = ["'self'", "'none'", ...(name === "media-src" ? ["blob:"] : [])];
+        expect(allowed, `${name} allows ${source}`).toContain(source);
+      }
+    }
+    // Nothing inline in the page it guards.
+    expect(await page.locator("script:not([src])").count()).toBe(0);
+    expect(await page.locator("[style]:not(#app *)").count()).toBe(0);
+  });
+
+  test("a whole game runs under it without one violation", async ({ page, errors }) => {
+    const reports: string[] = [];
+    page.on("console", (message) => {
+      if (/content security policy/i.test(message.text())) reports.push(message.text());
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener("securitypolicyviolation", (event) => {
+        seen.push(`${event.effectiveDirective}: ${event.blockedURI} at ${event.sourceFile}`);
+      });
+    });
+    await playEverywhere(page);
+    const violations = await page.evaluate(
+      () => (window as unknown as { violations: string[] }).violations,
+    );
+    expect([...violations, ...reports]).toEqual([]);
+    void errors;
+  });
+});
