@@ -13,7 +13,7 @@ import {
   type ScreenView,
   sameBoard,
 } from "./game_view";
-import { BLUE, expect, RED, type TileView, test } from "./helpers";
+import { BLUE, expect, FONT_FAMILIES as FAMILIES, RED, type TileView, test } from "./helpers";
 
 /**
  * Random play, seeded and replayable: a child's taps, double taps and two-finger taps mixed
@@ -65,19 +65,6 @@ interface Model {
   dialogButtons: string[];
 }
 
-const FAMILIES = [
-  "Kalam",
-  "Pacifico",
-  "Audiowide",
-  "Cookie",
-  "DancingScript",
-  "GreatVibes",
-  "Mansalva",
-  "Montserrat",
-  "Ranga",
-  "RobotoMono",
-  "Sacramento",
-];
 const MENU_ENTRIES = [
   "Somente Vogais",
   "Alfabeto Completo",

@@ -72,6 +72,21 @@ export async function findPair(page: Page, capital: string): Promise<void> {
 export const VOWELS = ["A", "E", "I", "O", "U"];
 export const ALPHABET = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
 
+/** The tile families on offer, in the picker's order. */
+export const FONT_FAMILIES = [
+  "Kalam",
+  "Pacifico",
+  "Audiowide",
+  "Cookie",
+  "DancingScript",
+  "GreatVibes",
+  "Mansalva",
+  "Montserrat",
+  "Ranga",
+  "RobotoMono",
+  "Sacramento",
+];
+
 /** Collects the app's sound announcements: each cue's player starting. */
 export async function watchSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {

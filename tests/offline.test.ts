@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import {
   expect,
+  FONT_FAMILIES as FAMILIES,
   findPair,
   openGame,
   RED,
@@ -18,21 +19,6 @@ import {
   VOWELS,
   watchSounds,
 } from "./helpers";
-
-/** The eleven tile families, every one of which must load from the cache. */
-const FAMILIES = [
-  "Kalam",
-  "Pacifico",
-  "Audiowide",
-  "Cookie",
-  "DancingScript",
-  "GreatVibes",
-  "Mansalva",
-  "Montserrat",
-  "Ranga",
-  "RobotoMono",
-  "Sacramento",
-];
 
 /** Resolves once the worker is active, which is once its whole precache is stored. */
 async function installed(page: Page): Promise<void> {

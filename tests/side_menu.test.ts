@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   BLUE,
   expect,
+  FONT_FAMILIES as FAMILIES,
   findPair,
   openGame,
   RED,
@@ -11,20 +12,6 @@ import {
   tile,
   tiles,
 } from "./helpers";
-
-const FAMILIES = [
-  "Kalam",
-  "Pacifico",
-  "Audiowide",
-  "Cookie",
-  "DancingScript",
-  "GreatVibes",
-  "Mansalva",
-  "Montserrat",
-  "Ranga",
-  "RobotoMono",
-  "Sacramento",
-];
 
 function menu(page: Page) {
   return page.getByTestId("side-menu");

@@ -1,5 +1,6 @@
 // Small stand-ins for the platform, for tests of the model without a browser.
-import type { HomePagePlatform } from "./home_page_state";
+import { _HomePageState, type HomePagePlatform } from "./home_page_state";
+import { VOWELS } from "./letters";
 import type { DialogSpec, NavigatorPort, Page, RandomSource, SoundPlayer } from "./ports";
 
 export type Event =
@@ -114,4 +115,17 @@ export class FakePlatform implements HomePagePlatform {
 /** Lets queued promise callbacks run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** A game past its start-up deal in `mode`, with the log cleared. */
+export function startedGame(mode: number = VOWELS): {
+  platform: FakePlatform;
+  state: _HomePageState;
+} {
+  const platform = new FakePlatform();
+  const state = new _HomePageState(platform);
+  state.letterMode = mode;
+  state.initState();
+  platform.clearLog();
+  return { platform, state };
 }

@@ -1,17 +1,10 @@
 import { describe, expect, it, test } from "vitest";
-import { FakePlatform, settle } from "./fakes";
+import { FakePlatform, settle, startedGame } from "./fakes";
 import { BLUE, type GameButton, RED, WHITE } from "./game_button";
 import { _HomePageState } from "./home_page_state";
 import { FULL_ALPHABET, VOWELS } from "./letters";
 
-function started(mode = VOWELS) {
-  const platform = new FakePlatform();
-  const state = new _HomePageState(platform);
-  state.letterMode = mode;
-  state.initState();
-  platform.clearLog();
-  return { platform, state };
-}
+const started = startedGame;
 
 function tile(state: _HomePageState, text: string): GameButton {
   const found = state.tiles.find((t) => t.text === text);

@@ -1,16 +1,9 @@
 import { describe, expect, it, test } from "vitest";
-import { FakePlatform } from "./fakes";
-import { _HomePageState, MAX_FONT_SIZE, MIN_FONT_SIZE } from "./home_page_state";
+import { startedGame } from "./fakes";
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from "./home_page_state";
 import { FULL_ALPHABET, VOWELS } from "./letters";
 
-function game(mode = VOWELS) {
-  const platform = new FakePlatform();
-  const state = new _HomePageState(platform);
-  state.letterMode = mode;
-  state.initState();
-  platform.clearLog();
-  return { platform, state };
-}
+const game = startedGame;
 
 describe("the progress line", () => {
   test.each([

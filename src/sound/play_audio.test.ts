@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakePlatform, settle } from "../game/fakes";
-import { _HomePageState } from "../game/home_page_state";
+import { type FakePlatform, settle, startedGame } from "../game/fakes";
 
-function game() {
-  const platform = new FakePlatform();
-  const state = new _HomePageState(platform);
-  state.initState();
-  platform.clearLog();
-  return { platform, state };
-}
+const game = startedGame;
 
 describe("playAudio", () => {
   it("returns before anything is played, and stores the player once its start is answered", async () => {
