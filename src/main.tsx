@@ -4,6 +4,7 @@ import { createRoutes, INITIAL_ROUTE } from "./app/routes";
 import { createAssetStore } from "./platform/assets";
 import { WebAudioService } from "./platform/audio";
 import { HistorySync, routeOfHash } from "./platform/history";
+import { trackInputModality } from "./platform/input_modality";
 import { Navigator } from "./platform/navigator";
 import type { ScreenPage } from "./platform/page";
 import { createRandom } from "./platform/random";
@@ -19,6 +20,7 @@ window.addEventListener("unhandledrejection", (event) => {
   console.warn("[zabelo]", event.reason);
 });
 
+trackInputModality(window);
 const routes = createRoutes({
   audio: new WebAudioService(window),
   assets: createAssetStore(document.baseURI),

@@ -82,6 +82,10 @@ test.describe("a lone finger", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button")).toHaveCount(3);
     expect(invariantFaults(await readScreen(page))).toEqual([]);
+    // Focus is in the dialog, but no ring leads a tapping child to the button holding it.
+    const focused = dialog.locator(":focus");
+    await expect(focused).toHaveCount(1);
+    await expect(focused).toHaveCSS("outline-style", "none");
     void errors;
   });
 
