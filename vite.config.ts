@@ -17,7 +17,7 @@ function preloadFirstFont(): Plugin {
       order: "post",
       handler(_html, ctx) {
         const file = Object.keys(ctx.bundle ?? {}).find((name) =>
-          /kalam-latin-400-normal.*\.woff2$/.test(name),
+          /kalam-letters.*\.woff2$/.test(name),
         );
         if (!file) return [];
         return [

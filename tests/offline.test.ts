@@ -72,7 +72,8 @@ test.describe("offline", () => {
         await Promise.allSettled(faces.map((face) => face.load()));
         return faces.map((face) => `${face.family.replaceAll('"', "")} ${face.status}`);
       });
-      expect(families.sort()).toEqual(FAMILIES.map((f) => `${f} loaded`).sort());
+      // Every face of every family (Kalam has two) loads from the cache.
+      expect([...new Set(families)].sort()).toEqual(FAMILIES.map((f) => `${f} loaded`).sort());
 
       // A launch with a query string (a shortcut, a shared link) finds the page as well.
       await page.goto(`.${mount}?from=homescreen`);

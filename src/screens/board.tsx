@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { Component } from "preact";
+import { useCallback, useLayoutEffect, useRef } from "preact/hooks";
 import { WHITE } from "../game/game_button";
 import type { _HomePageState } from "../game/home_page_state";
 import { TEXTS } from "../game/texts";
@@ -25,35 +26,83 @@ export function Board({ state }: { state: _HomePageState }) {
   useLayoutEffect(() => keepFocusInPlay(ref.current));
   // The record at that position when tapped; a tile found by the other finger of the same
   // touch has not been redrawn disabled yet, and must not react.
-  const tap = (index: number) => {
-    const current = state.tiles[index];
-    if (current?.enabled) state.playGame(current);
-  };
+  const tap = useCallback(
+    (index: number) => {
+      const current = state.tiles[index];
+      if (current?.enabled) state.playGame(current);
+    },
+    [state],
+  );
   useFingerTaps(ref, tap);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset cannot be a grid container in every browser.
     <div ref={ref} class="board" data-testid="board" role="group" aria-label={TEXTS.board}>
-      {state.tiles.map((tile, index) => {
-        const found = !tile.enabled && tile.bg === WHITE;
-        const picked = tile === state.firstPick && state.pickStep === 2;
-        return (
-          <button
-            type="button"
-            class="tile"
-            // Position keys: a tile's handler knows only its index and looks the record up
-            // when tapped, so a tap always acts on what stands there now.
-            key={index}
-            disabled={!tile.enabled}
-            aria-label={tileLabel(tile.text, picked, found)}
-            style={{ backgroundColor: cssColor(tile.bg), fontFamily: font, fontSize: size }}
-            onClick={tile.enabled ? () => tap(index) : undefined}
-          >
-            {tile.text}
-          </button>
-        );
-      })}
+      {state.tiles.map((tile, index) => (
+        <Tile
+          // Position keys: a tile's handler knows only its index and looks the record up
+          // when tapped, so a tap always acts on what stands there now.
+          key={index}
+          index={index}
+          text={tile.text}
+          bg={tile.bg}
+          enabled={tile.enabled}
+          picked={tile === state.firstPick && state.pickStep === 2}
+          font={font}
+          size={size}
+          onTap={tap}
+        />
+      ))}
     </div>
   );
+}
+
+interface TileProps {
+  index: number;
+  text: string;
+  bg: number;
+  enabled: boolean;
+  picked: boolean;
+  font: string | undefined;
+  size: string;
+  onTap: (index: number) => void;
+}
+
+/**
+ * One tile. The page is drawn again in full after every tap, but a tap changes one or two
+ * tiles: the others compare their few props and skip their work.
+ */
+class Tile extends Component<TileProps> {
+  override shouldComponentUpdate(next: TileProps): boolean {
+    const p = this.props;
+    return (
+      next.text !== p.text ||
+      next.bg !== p.bg ||
+      next.enabled !== p.enabled ||
+      next.picked !== p.picked ||
+      next.font !== p.font ||
+      next.size !== p.size ||
+      next.index !== p.index ||
+      next.onTap !== p.onTap
+    );
+  }
+
+  #click = () => this.props.onTap(this.props.index);
+
+  override render({ text, bg, enabled, picked, font, size }: TileProps) {
+    const found = !enabled && bg === WHITE;
+    return (
+      <button
+        type="button"
+        class="tile"
+        disabled={!enabled}
+        aria-label={tileLabel(text, picked, found)}
+        style={{ backgroundColor: cssColor(bg), fontFamily: font, fontSize: size }}
+        onClick={enabled ? this.#click : undefined}
+      >
+        {text}
+      </button>
+    );
+  }
 }
 
 /**
