@@ -31,7 +31,7 @@ export function useFingerTaps(
     const down = (event: TouchEvent) => {
       for (const touch of event.changedTouches) {
         const target = touch.target instanceof Element ? touch.target.closest("button") : null;
-        const index = target ? [...container.children].indexOf(target) : -1;
+        const index = target ? Array.prototype.indexOf.call(container.children, target) : -1;
         if (index >= 0) fingers.set(touch.identifier, index);
       }
     };
