@@ -1,4 +1,4 @@
-import { type Lift, tileCentres, twoFingerTap } from "./fingers";
+import { edgeSwipe, type Lift, tileCentres, twoFingerTap } from "./fingers";
 import { afterTap, boardLine, cueOfTap, invariantFaults, readScreen, sameBoard } from "./game_view";
 import { BLUE, expect, openGame, RED, readBoard, type TileView, test, tile } from "./helpers";
 
@@ -103,6 +103,20 @@ test.describe("a lone finger", () => {
     await expect(tile(page, "i")).toHaveCSS("background-color", RED);
     expect(before.every((t) => t.bg === BLUE)).toBe(true);
     expect(cues).toEqual([]);
+    void errors;
+  });
+
+  test("a swipe in from the edge over a tile opens the menu and taps nothing", async ({
+    page,
+    errors,
+  }) => {
+    // Tiles wide enough that the whole swipe stays on the first one.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openGame(page);
+    const [first] = await tileCentres(page, [(await readBoard(page))[0]!.text]);
+    await edgeSwipe(page, await page.context().newCDPSession(page), first!.y);
+    await expect(page.getByTestId("side-menu")).toBeVisible();
+    expect((await readBoard(page)).every((t) => t.bg === BLUE)).toBe(true);
     void errors;
   });
 

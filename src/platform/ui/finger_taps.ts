@@ -15,6 +15,9 @@ import { useEffect, useRef } from "preact/hooks";
  * can only be stopped from the touch's end, and engines do not agree on which of the two
  * events comes first. Keyboard and mouse clicks are left to the buttons' own handlers.
  */
+/** How far a finger may wander, in CSS pixels, and still tap: about what browsers allow. */
+const TAP_SLOP_PX = 15;
+
 export function useFingerTaps(
   ref: RefObject<HTMLElement | null>,
   onTap: (index: number) => void,
@@ -25,14 +28,15 @@ export function useFingerTaps(
   useEffect(() => {
     const container = ref.current;
     if (!container) return;
-    // Each finger on a button: its touch identifier, and the button's index.
-    const fingers = new Map<number, number>();
+    // Each finger on a button, by touch identifier: the button's index and where it landed.
+    const fingers = new Map<number, { index: number; x: number; y: number }>();
 
     const down = (event: TouchEvent) => {
       for (const touch of event.changedTouches) {
         const target = touch.target instanceof Element ? touch.target.closest("button") : null;
         const index = target ? Array.prototype.indexOf.call(container.children, target) : -1;
-        if (index >= 0) fingers.set(touch.identifier, index);
+        if (index >= 0)
+          fingers.set(touch.identifier, { index, x: touch.clientX, y: touch.clientY });
       }
     };
     const forget = (event: TouchEvent) => {
@@ -41,15 +45,18 @@ export function useFingerTaps(
     const up = (event: TouchEvent) => {
       let tapped = false;
       for (const touch of event.changedTouches) {
-        const index = fingers.get(touch.identifier);
+        const finger = fingers.get(touch.identifier);
         fingers.delete(touch.identifier);
         // An end the browser will not let us cancel follows a scroll: no tap.
-        if (index === undefined || !event.cancelable) continue;
-        const r = container.children[index]?.getBoundingClientRect();
+        if (finger === undefined || !event.cancelable) continue;
         const { clientX: x, clientY: y } = touch;
+        // A finger that travelled was a swipe (such as the one that opens the side menu from
+        // the edge, over the first column), not a tap, as with the browser's own taps.
+        if (Math.hypot(x - finger.x, y - finger.y) > TAP_SLOP_PX) continue;
+        const r = container.children[finger.index]?.getBoundingClientRect();
         if (!r || x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
         tapped = true;
-        latest.current(index);
+        latest.current(finger.index);
       }
       if (tapped) event.preventDefault();
     };
