@@ -27,9 +27,14 @@ import { BLUE, expect, FONT_FAMILIES as FAMILIES, RED, type TileView, test } fro
 const ACTIONS = Number(process.env.FUZZ_ACTIONS ?? 300);
 const SECONDS = Number(process.env.FUZZ_SECONDS ?? 30);
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1);
+// A fresh seed on every run explores; CI, which decides whether a change lands, replays one
+// known seed so that its verdict is about the change, while `npm run fuzz` goes on exploring.
+const CI_SEED = 20261219;
 const BASE_SEED = process.env.FUZZ_SEED
   ? Number(process.env.FUZZ_SEED)
-  : Math.floor(Math.random() * 2 ** 31);
+  : process.env.CI
+    ? CI_SEED
+    : Math.floor(Math.random() * 2 ** 31);
 if (!Number.isInteger(BASE_SEED)) throw new Error(`FUZZ_SEED must be an integer`);
 
 /** How long a change that lands after the action (a history step) may take to show. */
