@@ -13,7 +13,15 @@ import {
   type ScreenView,
   sameBoard,
 } from "./game_view";
-import { BLUE, expect, FONT_FAMILIES as FAMILIES, RED, type TileView, test } from "./helpers";
+import {
+  BLUE,
+  expect,
+  FONT_FAMILIES as FAMILIES,
+  MENU_ENTRIES,
+  RED,
+  type TileView,
+  test,
+} from "./helpers";
 
 /**
  * Random play, seeded and replayable: a child's taps, double taps and two-finger taps mixed
@@ -70,14 +78,6 @@ interface Model {
   dialogButtons: string[];
 }
 
-const MENU_ENTRIES = [
-  "Somente Vogais",
-  "Alfabeto Completo",
-  "Tipo de Letra (Fonte)",
-  "Diminuir fonte",
-  "Aumentar fonte",
-  "Sobre o Zabelo",
-] as const;
 const VIEWPORTS = [
   { width: 412, height: 839 },
   { width: 360, height: 640 },

@@ -104,3 +104,13 @@ export async function watchSounds(page: Page): Promise<void> {
 export function soundStarts(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
 }
+
+/** The side menu's entries, in order. */
+export const MENU_ENTRIES = [
+  "Somente Vogais",
+  "Alfabeto Completo",
+  "Tipo de Letra (Fonte)",
+  "Diminuir fonte",
+  "Aumentar fonte",
+  "Sobre o Zabelo",
+] as const;

@@ -4,6 +4,7 @@ import {
   expect,
   FONT_FAMILIES as FAMILIES,
   findPair,
+  MENU_ENTRIES,
   openGame,
   RED,
   readBoard,
@@ -45,14 +46,7 @@ test.describe("the side menu", () => {
     await expect
       .poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth))
       .toBeGreaterThan(0);
-    await expect(menu(page).getByRole("button")).toHaveText([
-      "Somente Vogais",
-      "Alfabeto Completo",
-      "Tipo de Letra (Fonte)",
-      "Diminuir fonte",
-      "Aumentar fonte",
-      "Sobre o Zabelo",
-    ]);
+    await expect(menu(page).getByRole("button")).toHaveText([...MENU_ENTRIES]);
     const icons = menu(page).locator("svg.icon");
     await expect(icons).toHaveCount(2);
     for (const size of await icons.evaluateAll((s) => s.map((e) => e.getAttribute("width"))))
