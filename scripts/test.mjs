@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Everything that must hold before a change lands, in order: format and lint, types, unit
-// tests, a production build, the end-to-end tests in Chromium. Ends with one line of totals.
+// Everything that must hold before a change lands, in order: format and lint, types, unused
+// code, unit tests, a production build, the end-to-end tests in Chromium. Ends with one line
+// of totals.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
@@ -33,13 +34,15 @@ for (const file of ["test-results/unit.json", "test-results/e2e.json"])
   rmSync(file, { force: true });
 
 run("format and lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
-run("types", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]) &&
-  run("types of the game model (no DOM)", "npx", [
-    "tsc",
-    "--noEmit",
-    "-p",
-    "src/game/tsconfig.json",
-  ]);
+// The app with the DOM; the game model and its sound without it; tests, scripts and configs
+// with Node's types.
+for (const [what, project] of [
+  ["types of the app", "tsconfig.json"],
+  ["types of the game model (no DOM, no JSX)", "tsconfig.model.json"],
+  ["types of the tests and scripts", "tsconfig.node.json"],
+])
+  run(what, "npx", ["tsc", "-p", project]);
+run("unused files, exports and dependencies (knip)", "npx", ["knip", "--no-progress"]);
 
 run("unit tests", "npx", [
   "vitest",

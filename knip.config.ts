@@ -1,0 +1,21 @@
+import type { KnipConfig } from "knip";
+
+/**
+ * The tile families are registered in CSS (`src/fonts.css`) straight from the font packages'
+ * files, which knip cannot read: its CSS compiler turns each `@import` and each such `url()`
+ * into an import, so that a family dropped from the CSS shows up as an unused dependency.
+ */
+const cssImports = /@import "([^"]+)"|url\("(?:\.\.\/)+node_modules\/([^"]+)"\)/g;
+
+const config: KnipConfig = {
+  entry: ["scripts/*.mjs"],
+  project: ["src/**/*.{ts,tsx,css}", "scripts/**/*.{ts,mjs}", "tests/**/*.ts", "*.config.ts"],
+  compilers: {
+    css: (text: string) =>
+      [...text.matchAll(cssImports)]
+        .map(([, sheet, packageFile]) => `import "${sheet ?? packageFile}";`)
+        .join("\n"),
+  },
+};
+
+export default config;
