@@ -3,11 +3,13 @@ import { MyApp } from "./app/my_app";
 import { createRoutes, INITIAL_ROUTE } from "./app/routes";
 import { createAssetStore } from "./platform/assets";
 import { WebAudioService } from "./platform/audio";
-import { HistorySync, routeOfHash } from "./platform/history";
+import { popOnEscape } from "./platform/escape";
+import { HistorySync } from "./platform/history";
 import { trackInputModality } from "./platform/input_modality";
 import { Navigator } from "./platform/navigator";
-import type { ScreenPage } from "./platform/page";
+import type { ScreenNavigator } from "./platform/page";
 import { createRandom } from "./platform/random";
+import { Rebuilder } from "./platform/rebuild";
 import { registerServiceWorker } from "./platform/service_worker";
 import "./styles.css";
 
@@ -25,14 +27,12 @@ const routes = createRoutes({
   audio: new WebAudioService(window),
   assets: createAssetStore(document.baseURI),
   newRandom: () => createRandom(),
+  newRebuilder: () => new Rebuilder(),
 });
 
-// Read before the history sync rewrites the URL: a start at #/sobre opens the about page above
-// a freshly started game.
-const startRoute = routeOfHash(location.hash);
-const nav: Navigator<ScreenPage> = new Navigator(routes, INITIAL_ROUTE);
+const nav: ScreenNavigator = new Navigator(routes, INITIAL_ROUTE);
 new HistorySync(nav, window);
-if (startRoute !== INITIAL_ROUTE && nav.isRoute(startRoute)) nav.pushNamed(startRoute);
+popOnEscape(nav, window);
 
 async function firstFont(): Promise<void> {
   const timeout = new Promise((resolve) => setTimeout(resolve, FIRST_FONT_TIMEOUT_MS));

@@ -1,14 +1,14 @@
-import type { ScreenPage } from "../platform/page";
-import type { HomePageDeps } from "../screens/home_page";
-import { HomePage } from "../screens/home_page";
+import type { Routes } from "../platform/navigator";
+import type { DrawerContent, ScreenPage } from "../platform/page";
+import { HomePage, type HomePageDeps } from "../screens/home_page";
 import { SobrePage } from "./sobre_page";
 
 export const INITIAL_ROUTE = "/";
 
-/** The named routes; each builder makes a new page. */
-export function createRoutes(deps: HomePageDeps): Record<string, () => ScreenPage> {
+/** The named routes; each builder makes a new page on the navigator it is handed. */
+export function createRoutes(deps: HomePageDeps): Routes<ScreenPage, DrawerContent> {
   return {
-    "/": () => new HomePage(deps),
-    "/sobre": () => new SobrePage(),
+    "/": (nav) => new HomePage(deps, nav),
+    "/sobre": (nav) => new SobrePage(nav),
   };
 }

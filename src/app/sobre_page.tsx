@@ -1,6 +1,5 @@
 import { CONTACT_EMAIL, TEXTS } from "../game/texts";
-import type { Navigator } from "../platform/navigator";
-import type { ScreenPage } from "../platform/page";
+import type { ScreenNavigator, ScreenPage } from "../platform/page";
 import { BackButton, TitleBar } from "../platform/ui/title_bar";
 
 /** The about text, exactly as shown: two paragraphs, the second's lines kept apart. */
@@ -9,10 +8,10 @@ export const ABOUT_TEXT = `${TEXTS.aboutFirst}\n\n${TEXTS.aboutSecond}\n${TEXTS.
 /** The static about page. */
 export class SobrePage implements ScreenPage {
   readonly route = "/sobre";
-  #nav: Navigator<ScreenPage> | null = null;
+  readonly #nav: ScreenNavigator;
 
-  attached(navigator: Navigator<ScreenPage>): void {
-    this.#nav = navigator;
+  constructor(nav: ScreenNavigator) {
+    this.#nav = nav;
   }
 
   render() {
@@ -21,7 +20,7 @@ export class SobrePage implements ScreenPage {
       <div class="scaffold">
         <TitleBar
           title={TEXTS.aboutTitle}
-          leading={<BackButton label={TEXTS.back} onPress={() => nav?.pop()} />}
+          leading={<BackButton label={TEXTS.back} onPress={() => nav.pop()} />}
         />
         <main class="about-body">
           <p class="about-text">{ABOUT_TEXT}</p>

@@ -1,8 +1,8 @@
 import { describe, expect, it, test } from "vitest";
-import { FakePlatform, settle, startedGame } from "./fakes";
 import { BLUE, type GameButton, RED, WHITE } from "./game_button";
 import { _HomePageState } from "./home_page_state";
 import { FULL_ALPHABET, VOWELS } from "./letters";
+import { FakePlatform, settle, startedGame } from "./testing/fakes";
 
 const started = startedGame;
 

@@ -1,15 +1,8 @@
 import { type CueName, playCue } from "../sound/play_audio";
+import type { SoundPlayer } from "../sound/ports";
 import { BLUE, GameButton, RED, WHITE } from "./game_button";
 import { FULL_ALPHABET, letterSet } from "./letters";
-import type {
-  AssetPort,
-  AudioPort,
-  DialogAction,
-  NavigatorPort,
-  Page,
-  RandomSource,
-  SoundPlayer,
-} from "./ports";
+import type { DialogAction, HomePagePlatform } from "./ports";
 import { shuffle } from "./shuffle";
 import { TEXTS } from "./texts";
 
@@ -17,18 +10,6 @@ export const INITIAL_FONT_FAMILY = "Kalam";
 export const INITIAL_FONT_SIZE = 30;
 export const MIN_FONT_SIZE = 10;
 export const MAX_FONT_SIZE = 96;
-
-export interface HomePagePlatform {
-  readonly navigator: NavigatorPort;
-  readonly audio: AudioPort;
-  readonly assets: AssetPort;
-  /** A new, unseeded random source; called once per shuffle. */
-  readonly newRandom: () => RandomSource;
-  /** Runs `change` at once and redraws the page after the current handler. */
-  readonly setState: (change: () => void) => void;
-  /** A new font picker page, whose result is the chosen family. */
-  readonly fontPicker: () => Page<string>;
-}
 
 /** The whole state of the game page, and the rules that change it. */
 export class _HomePageState {

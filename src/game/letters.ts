@@ -2,7 +2,6 @@ import { BLUE, GameButton } from "./game_button";
 
 export const FULL_ALPHABET = 0;
 export const VOWELS = 1;
-export type LetterMode = typeof FULL_ALPHABET | typeof VOWELS;
 
 const CAPITALS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 const VOWEL_CAPITALS = "AEIOU";

@@ -1,29 +1,19 @@
 /**
- * What the game needs from its platform. The browser adapters live in src/platform;
- * tests hand in small fakes.
+ * What the game needs from its platform beyond the sound's ports. The browser adapters live
+ * in src/platform; tests hand in small fakes.
  */
+import type { AssetPort, AudioPort } from "../sound/ports";
+
+// The audio service names the sound's ports from here.
+export type { AudioPort, SoundPlayer } from "../sound/ports";
 
 /** Uniform integers in [0, bound). */
 export interface RandomSource {
   nextInt(bound: number): number;
 }
 
-/** A handle that plays one sound. */
-export interface SoundPlayer {
-  /** Starts the sound; settles once the audio service has answered the request. */
-  play(sound: ArrayBuffer): Promise<void>;
-  /** Stops the sound; harmless when it never played or has ended. */
-  stop(): Promise<void>;
-}
-
-export interface AudioPort {
-  createPlayer(): SoundPlayer;
-}
-
-export interface AssetPort {
-  /** The bytes stored under `key`, read anew on every call. */
-  loadBytes(key: string): Promise<ArrayBuffer>;
-}
+/** Runs `change` at once and redraws the page after the current handler. */
+export type SetState = (change: () => void) => void;
 
 /** A page that can be pushed; `T` is the type of its result. Opaque to the game. */
 export interface Page<T = unknown> {
@@ -52,4 +42,16 @@ export interface NavigatorPort {
   pushNamed(route: string): void;
   /** Opens a modal dialog as the top layer, without waiting for it. */
   openDialog(dialog: DialogSpec): void;
+}
+
+/** Everything the game page's state is handed when it is made. */
+export interface HomePagePlatform {
+  readonly navigator: NavigatorPort;
+  readonly audio: AudioPort;
+  readonly assets: AssetPort;
+  /** A new, unseeded random source; called once per shuffle. */
+  readonly newRandom: () => RandomSource;
+  readonly setState: SetState;
+  /** A new font picker page, whose result is the chosen family. */
+  readonly fontPicker: () => Page<string>;
 }

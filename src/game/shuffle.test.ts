@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { createRandom } from "../platform/random";
 import type { RandomSource } from "./ports";
 import { shuffle } from "./shuffle";
 
@@ -14,11 +13,21 @@ function scripted(draws: number[]): RandomSource & { bounds: number[] } {
   };
 }
 
-/** Pearson's chi-square statistic of counts against a uniform expectation. */
-function chiSquare(counts: number[]): number {
-  const total = counts.reduce((a, b) => a + b, 0);
-  const expected = total / counts.length;
-  return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
+/** Every sequence of draws a shuffle of `n` items can make: j from [0, i] for i = n-1 .. 1. */
+function allDrawSequences(n: number): number[][] {
+  let sequences: number[][] = [[]];
+  for (let i = n - 1; i >= 1; i--) {
+    sequences = sequences.flatMap((s) => Array.from({ length: i + 1 }, (_, j) => [...s, j]));
+  }
+  return sequences;
+}
+
+function ordersOver(items: string): string[] {
+  return allDrawSequences(items.length).map((draws) => {
+    const order = [...items];
+    shuffle(order, scripted(draws));
+    return order.join("");
+  });
 }
 
 const PERMUTATIONS_OF_3 = ["abc", "acb", "bac", "bca", "cab", "cba"];
@@ -33,44 +42,14 @@ describe("shuffle", () => {
   });
 
   it("reaches every order of three exactly once over all draw sequences", () => {
-    const seen: string[] = [];
-    for (let j2 = 0; j2 < 3; j2++) {
-      for (let j1 = 0; j1 < 2; j1++) {
-        const items = ["a", "b", "c"];
-        shuffle(items, scripted([j2, j1]));
-        seen.push(items.join(""));
-      }
-    }
-    expect(seen.sort()).toEqual(PERMUTATIONS_OF_3);
+    expect(ordersOver("abc").sort()).toEqual(PERMUTATIONS_OF_3);
   });
 
-  it("with the real random source, gives every order of four about equally often", () => {
-    const counts = new Map<string, number>();
-    const runs = 24_000;
-    for (let n = 0; n < runs; n++) {
-      const items = ["a", "b", "c", "d"];
-      shuffle(items, createRandom());
-      const key = items.join("");
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    expect(counts.size).toBe(24);
-    // 23 degrees of freedom: 49.7 is the 0.999 quantile, so a fair source fails 1 run in 1000.
-    expect(chiSquare([...counts.values()])).toBeLessThan(49.7);
-  });
-});
-
-describe("createRandom", () => {
-  it("rejects the uneven top of the 32-bit range instead of folding it onto small values", () => {
-    const words = [2 ** 32 - 1, 2 ** 32 - 4, 7];
-    const random = createRandom((buffer) => {
-      buffer[0] = words.shift() ?? 0;
-    });
-    // 2^32 % 6 is 4: the top four words would make 0..3 likelier than 4 and 5.
-    expect(random.nextInt(6)).toBe(7 % 6);
-    expect(words).toEqual([]);
-  });
-
-  it.each([0, -1, 1.5, Number.NaN])("refuses a bound of %s", (bound) => {
-    expect(() => createRandom().nextInt(bound)).toThrow(RangeError);
+  // With a uniform source every draw sequence is equally likely (the source's own test checks
+  // that), so one order per sequence makes every order of four equally likely.
+  it("reaches each of the 24 orders of four exactly once over all draw sequences", () => {
+    const seen = ordersOver("abcd");
+    expect(seen).toHaveLength(24);
+    expect(new Set(seen).size).toBe(24);
   });
 });

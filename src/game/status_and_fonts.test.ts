@@ -1,7 +1,7 @@
 import { describe, expect, it, test } from "vitest";
-import { startedGame } from "./fakes";
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from "./home_page_state";
 import { FULL_ALPHABET, VOWELS } from "./letters";
+import { startedGame } from "./testing/fakes";
 
 const game = startedGame;
 

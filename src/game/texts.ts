@@ -1,6 +1,5 @@
 /** Every text the player sees, in one place. */
 export const TEXTS = {
-  appTitle: "Zabelo",
   gameTitle: "Jogo das Maiúsculas e Minúsculas",
   newGame: "Novo Jogo",
   found: " letras encontradas, faltam ",

@@ -1,4 +1,4 @@
-import type { AssetPort } from "../game/ports";
+import type { AssetPort } from "../sound/ports";
 
 /**
  * The asset store: the app's own static files, resolved against the document's base URL so
@@ -7,13 +7,9 @@ import type { AssetPort } from "../game/ports";
 export function createAssetStore(baseUrl: string, fetchImpl: typeof fetch = fetch): AssetPort {
   return {
     async loadBytes(key: string): Promise<ArrayBuffer> {
-      const response = await fetchImpl(assetUrl(key, baseUrl));
+      const response = await fetchImpl(new URL(key, baseUrl).href);
       if (!response.ok) throw new Error(`asset ${key}: HTTP ${response.status}`);
       return response.arrayBuffer();
     },
   };
-}
-
-export function assetUrl(key: string, baseUrl: string): string {
-  return new URL(key, baseUrl).href;
 }

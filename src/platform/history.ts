@@ -1,5 +1,10 @@
-import type { Page } from "../game/ports";
 import type { Navigator } from "./navigator";
+
+/** What the history sync needs of the navigator. */
+type HistoryNav = Pick<
+  Navigator,
+  "canPop" | "pop" | "pushNamed" | "isRoute" | "topRoute" | "subscribe"
+>;
 
 type Marker = "base" | "trap";
 
@@ -13,31 +18,34 @@ function markerOf(state: unknown): Marker | null {
 }
 
 /** The route a URL's hash names, or "/" for anything else. */
-export function routeOfHash(hash: string): string {
+function routeOfHash(hash: string): string {
   const route = hash.replace(/^#/, "");
   return route === "" ? "/" : route;
 }
 
 /**
- * Keeps the browser's history in step with the navigator, so that the back button, the
- * phone's back gesture and Escape each pop exactly the layer on top.
+ * Keeps the browser's history in step with the navigator, so that the back button and the
+ * phone's back gesture each pop exactly the layer on top, and the URL names the page on top. A
+ * URL that names a page (a start at #/sobre, or a hash typed later) opens it above the game.
  *
  * The app owns at most two history entries: a base entry for the game page alone and, while
  * anything is open above it, one "trap" entry on top. Going back from the trap pops one layer
  * and sets the trap again if layers remain. Counting one entry per layer instead would leave
  * the two out of step whenever the app pops on its own, since history.back() lands only later.
  */
-export class HistorySync<P extends Page> {
+export class HistorySync {
   #trapped = false;
   #awaitingBack = false;
   #syncQueued = false;
-  readonly #nav: Navigator<P>;
+  readonly #nav: HistoryNav;
   readonly #win: Window;
 
-  constructor(nav: Navigator<P>, win: Window = window) {
+  constructor(nav: HistoryNav, win: Window = window) {
     this.#nav = nav;
     this.#win = win;
     const history = win.history;
+    // Read before the base entry below rewrites the URL to the game's.
+    const startRoute = routeOfHash(win.location.hash);
     if (markerOf(history.state) === "trap") {
       // A reload while something was open: the base entry lies just below.
       this.#trapped = true;
@@ -45,13 +53,16 @@ export class HistorySync<P extends Page> {
       history.replaceState({ zabelo: "base" } satisfies Entry, "", "#/");
     }
     win.addEventListener("popstate", (event) => this.#onPopState(event.state));
-    win.addEventListener("keydown", (event) => {
-      if (event.key !== "Escape" || event.defaultPrevented || !nav.canPop()) return;
-      event.preventDefault();
-      nav.pop();
-    });
     nav.subscribe(() => this.#queueSync());
+    this.#open(startRoute);
     this.#queueSync();
+  }
+
+  /** Opens the page `route` names above the game, unless it is the one on top; true if so. */
+  #open(route: string): boolean {
+    if (route === "/" || !this.#nav.isRoute(route) || this.#nav.topRoute === route) return false;
+    this.#nav.pushNamed(route);
+    return true;
   }
 
   #onPopState(state: unknown): void {
@@ -72,11 +83,7 @@ export class HistorySync<P extends Page> {
       // The user typed a new hash: a fresh entry of ours, showing the route it names.
       this.#win.history.replaceState({ zabelo: "base" } satisfies Entry, "");
       this.#trapped = false;
-      const route = routeOfHash(this.#win.location.hash);
-      if (route !== "/" && this.#nav.isRoute(route) && this.#nav.topRoute !== route) {
-        this.#nav.pushNamed(route);
-        return;
-      }
+      if (this.#open(routeOfHash(this.#win.location.hash))) return; // the push queues a sync
     }
     this.#sync();
   }

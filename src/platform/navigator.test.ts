@@ -3,6 +3,9 @@ import type { Page } from "../game/ports";
 import { Navigator } from "./navigator";
 import { Rebuilder } from "./rebuild";
 
+/** What the side menu shows; to the navigator, anything a layer carries. */
+const MENU = "menu";
+
 function pages() {
   const made: string[] = [];
   const routes: Record<string, () => Page> = {
@@ -37,13 +40,29 @@ describe("Navigator", () => {
 
   it("counts the side menu and a dialog as one layer each", () => {
     const { nav } = pages();
-    nav.openDrawer();
+    nav.openDrawer(MENU);
     expect([nav.canPop(), nav.top.kind, nav.topRoute]).toEqual([true, "drawer", "/"]);
+    expect(nav.top).toMatchObject({ drawer: MENU });
     nav.pop();
     nav.openDialog({ title: "t", text: "x", actions: [] });
     expect(nav.top.kind).toBe("dialog");
     nav.pop();
     expect(nav.canPop()).toBe(false);
+  });
+
+  it("hands every page it builds the navigator, the initial one before any layer exists", () => {
+    const seen: Array<[string, boolean]> = [];
+    const build = (route: string) => (nav: Navigator) => {
+      seen.push([route, nav.canPop()]);
+      return { route };
+    };
+    const nav = new Navigator({ "/": build("/"), "/sobre": build("/sobre") }, "/");
+    nav.pushNamed("/sobre");
+    expect(seen).toEqual([
+      ["/", false],
+      ["/sobre", false],
+    ]);
+    expect(nav.canPop()).toBe(true);
   });
 
   it("builds a new page for every push of a route, and ignores routes it does not know", () => {
@@ -59,7 +78,7 @@ describe("Navigator", () => {
 
   it("dismisses a layer the browser closed only while it is still on top", () => {
     const { nav } = pages();
-    nav.openDrawer();
+    nav.openDrawer(MENU);
     const drawer = nav.top.key;
     nav.pop();
     nav.pushNamed("/sobre");
@@ -71,8 +90,8 @@ describe("Navigator", () => {
 
   it("opens the side menu only over a page", () => {
     const { nav } = pages();
-    nav.openDrawer();
-    nav.openDrawer();
+    nav.openDrawer(MENU);
+    nav.openDrawer(MENU);
     expect(nav.layers).toHaveLength(2);
   });
 });

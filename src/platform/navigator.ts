@@ -1,50 +1,50 @@
 import type { DialogSpec, NavigatorPort, Page } from "../game/ports";
 
-export type Layer<P extends Page> =
+/** The layers of the stack; a side menu carries what it shows, as a dialog carries its spec. */
+export type Layer<P extends Page, D> =
   | {
       readonly kind: "page";
       readonly key: number;
       readonly page: P;
       readonly settle: (r: unknown) => void;
     }
-  | { readonly kind: "drawer"; readonly key: number }
+  | { readonly kind: "drawer"; readonly key: number; readonly drawer: D }
   | { readonly kind: "dialog"; readonly key: number; readonly dialog: DialogSpec };
 
-/** A page that wants to know when it joins the stack, before it is first drawn. */
-interface Attachable {
-  attached?(navigator: unknown): void;
-}
+/** The named routes: each builder makes a new page, handed the navigator it will live on. */
+export type Routes<P extends Page, D> = Readonly<Record<string, (nav: Navigator<P, D>) => P>>;
 
 /**
  * The navigation stack: pages, the side menu and dialogs, each one layer. The first layer is
- * the initial page and is never popped.
+ * the initial page and is never popped. `P` is what a page is, `D` what a side menu shows.
  */
-export class Navigator<P extends Page = Page> implements NavigatorPort {
-  #layers: Layer<P>[];
+export class Navigator<P extends Page = Page, D = unknown> implements NavigatorPort {
+  readonly #layers: Layer<P, D>[] = [];
   #listeners = new Set<() => void>();
   #nextKey = 1;
-  readonly #routes: Readonly<Record<string, () => P>>;
+  readonly #routes: Routes<P, D>;
 
-  constructor(routes: Readonly<Record<string, () => P>>, initialRoute: string) {
+  constructor(routes: Routes<P, D>, initialRoute: string) {
     this.#routes = routes;
+    // Built while the stack is still empty: a page that starts its work at once (the game page
+    // deals its first board) finds nothing to pop.
     const initial = this.#build(initialRoute);
     if (!initial) throw new Error(`no page for the initial route ${initialRoute}`);
-    this.#layers = [{ kind: "page", key: 0, page: initial, settle: () => {} }];
-    (initial as Attachable).attached?.(this);
+    this.#layers.push({ kind: "page", key: 0, page: initial, settle: () => {} });
   }
 
-  get layers(): readonly Layer<P>[] {
+  get layers(): readonly Layer<P, D>[] {
     return this.#layers;
   }
 
-  get top(): Layer<P> {
-    return this.#layers[this.#layers.length - 1] as Layer<P>;
+  get top(): Layer<P, D> {
+    return this.#layers[this.#layers.length - 1] as Layer<P, D>;
   }
 
   /** The route of the page on top, or under the side menu or dialog on top. */
   get topRoute(): string {
     for (let i = this.#layers.length - 1; i >= 0; i--) {
-      const layer = this.#layers[i] as Layer<P>;
+      const layer = this.#layers[i] as Layer<P, D>;
       if (layer.kind === "page") return layer.page.route;
     }
     return "/";
@@ -61,7 +61,7 @@ export class Navigator<P extends Page = Page> implements NavigatorPort {
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
-    const layer = this.#layers.pop() as Layer<P>;
+    const layer = this.#layers.pop() as Layer<P, D>;
     this.#changed();
     if (layer.kind === "page") layer.settle(result);
   }
@@ -79,7 +79,6 @@ export class Navigator<P extends Page = Page> implements NavigatorPort {
         page: page as unknown as P,
         settle: (r) => resolve(r as T | undefined),
       });
-      (page as Attachable).attached?.(this);
     });
   }
 
@@ -88,8 +87,8 @@ export class Navigator<P extends Page = Page> implements NavigatorPort {
     if (page) void this.push(page);
   }
 
-  openDrawer(): void {
-    if (this.top.kind === "page") this.#add({ kind: "drawer", key: this.#nextKey++ });
+  openDrawer(drawer: D): void {
+    if (this.top.kind === "page") this.#add({ kind: "drawer", key: this.#nextKey++, drawer });
   }
 
   closeDrawer(): void {
@@ -105,10 +104,10 @@ export class Navigator<P extends Page = Page> implements NavigatorPort {
   }
 
   #build(route: string): P | undefined {
-    return Object.hasOwn(this.#routes, route) ? this.#routes[route]?.() : undefined;
+    return Object.hasOwn(this.#routes, route) ? this.#routes[route]?.(this) : undefined;
   }
 
-  #add(layer: Layer<P>): void {
+  #add(layer: Layer<P, D>): void {
     this.#layers.push(layer);
     this.#changed();
   }

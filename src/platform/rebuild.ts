@@ -1,3 +1,5 @@
+import type { SetState } from "../game/ports";
+
 /**
  * The operation that changes state and then redraws: the change runs before `setState`
  * returns; listeners are told once, after the current event handler has finished.
@@ -6,7 +8,7 @@ export class Rebuilder {
   #listeners = new Set<() => void>();
   #scheduled = false;
 
-  readonly setState = (change: () => void): void => {
+  readonly setState: SetState = (change) => {
     change();
     if (this.#scheduled) return;
     this.#scheduled = true;

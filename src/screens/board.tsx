@@ -1,16 +1,12 @@
-import { Component } from "preact";
 import { useCallback, useLayoutEffect, useRef } from "preact/hooks";
 import { WHITE } from "../game/game_button";
 import type { _HomePageState } from "../game/home_page_state";
 import { TEXTS } from "../game/texts";
 import { useFingerTaps } from "../platform/ui/finger_taps";
 import { canTakeFocus } from "../platform/ui/focus";
+import { memo } from "../platform/ui/memo";
 import { cssColor } from "./colors";
-
-/** Family names go in quotes so that names such as "RobotoMono" are taken as they stand. */
-export function fontStack(family: string | null): string | undefined {
-  return family ? `"${family}", var(--default-font)` : undefined;
-}
+import { fontStack } from "./fonts";
 
 function tileLabel(text: string, picked: boolean, found: boolean): string {
   const kind = text === text.toUpperCase() ? TEXTS.capital : TEXTS.small;
@@ -71,39 +67,30 @@ interface TileProps {
  * One tile. The page is drawn again in full after every tap, but a tap changes one or two
  * tiles: the others compare their few props and skip their work.
  */
-class Tile extends Component<TileProps> {
-  override shouldComponentUpdate(next: TileProps): boolean {
-    const p = this.props;
-    return (
-      next.text !== p.text ||
-      next.bg !== p.bg ||
-      next.enabled !== p.enabled ||
-      next.picked !== p.picked ||
-      next.font !== p.font ||
-      next.size !== p.size ||
-      next.index !== p.index ||
-      next.onTap !== p.onTap
-    );
-  }
-
-  #click = () => this.props.onTap(this.props.index);
-
-  override render({ text, bg, enabled, picked, font, size }: TileProps) {
-    const found = !enabled && bg === WHITE;
-    return (
-      <button
-        type="button"
-        class="tile"
-        disabled={!enabled}
-        aria-label={tileLabel(text, picked, found)}
-        style={{ backgroundColor: cssColor(bg), fontFamily: font, fontSize: size }}
-        onClick={enabled ? this.#click : undefined}
-      >
-        {text}
-      </button>
-    );
-  }
-}
+const Tile = memo(function Tile({
+  index,
+  text,
+  bg,
+  enabled,
+  picked,
+  font,
+  size,
+  onTap,
+}: TileProps) {
+  const found = !enabled && bg === WHITE;
+  return (
+    <button
+      type="button"
+      class="tile"
+      disabled={!enabled}
+      aria-label={tileLabel(text, picked, found)}
+      style={{ backgroundColor: cssColor(bg), fontFamily: font, fontSize: size }}
+      onClick={enabled ? () => onTap(index) : undefined}
+    >
+      {text}
+    </button>
+  );
+});
 
 /**
  * A tile that completes a pair is disabled under the keyboard's focus, and the browser then

@@ -12,3 +12,8 @@ export const FONT_FAMILIES: readonly string[] = [
   "RobotoMono",
   "Sacramento",
 ];
+
+/** Family names go in quotes so that names such as "RobotoMono" are taken as they stand. */
+export function fontStack(family: string | null): string | undefined {
+  return family ? `"${family}", var(--default-font)` : undefined;
+}

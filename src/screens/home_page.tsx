@@ -1,12 +1,12 @@
-import { useEffect, useReducer } from "preact/hooks";
 import { _HomePageState } from "../game/home_page_state";
-import type { AssetPort, AudioPort, RandomSource } from "../game/ports";
+import type { RandomSource } from "../game/ports";
 import { TEXTS } from "../game/texts";
-import type { Navigator } from "../platform/navigator";
-import type { ScreenPage } from "../platform/page";
-import { Rebuilder } from "../platform/rebuild";
+import type { DrawerContent, ScreenNavigator, ScreenPage } from "../platform/page";
+import type { Rebuilder } from "../platform/rebuild";
 import { useEdgeSwipe } from "../platform/ui/edge_swipe";
+import { useRedraw } from "../platform/ui/redraw";
 import { MenuButton, TitleBar } from "../platform/ui/title_bar";
+import type { AssetPort, AudioPort } from "../sound/ports";
 import { Board } from "./board";
 import { SelectionScreen } from "./selection_screen";
 import { SideMenu } from "./side_menu";
@@ -15,64 +15,70 @@ export interface HomePageDeps {
   readonly audio: AudioPort;
   readonly assets: AssetPort;
   readonly newRandom: () => RandomSource;
+  /** A new redraw-after-the-handler operation, one per game page. */
+  readonly newRebuilder: () => Rebuilder;
 }
 
 /**
- * The game page. Its state is made, and its first game dealt, as soon as the page joins the
- * navigation stack: before anything can be opened above it and before it is first drawn.
+ * The game page. Its state is made, and its first game dealt, as the navigator builds the
+ * page: before anything can be opened above it and before it is first drawn.
  */
 export class HomePage implements ScreenPage {
   readonly route = "/";
-  readonly #deps: HomePageDeps;
-  readonly #rebuilder = new Rebuilder();
-  #nav: Navigator<ScreenPage> | null = null;
-  #state: _HomePageState | null = null;
+  readonly #nav: ScreenNavigator;
+  readonly #rebuilder: Rebuilder;
+  readonly #state: _HomePageState;
+  readonly #menu: DrawerContent;
 
-  constructor(deps: HomePageDeps) {
-    this.#deps = deps;
-  }
-
-  attached(navigator: Navigator<ScreenPage>): void {
-    if (this.#state) return;
-    this.#nav = navigator;
-    this.#state = new _HomePageState({
-      navigator,
-      audio: this.#deps.audio,
-      assets: this.#deps.assets,
-      newRandom: this.#deps.newRandom,
+  constructor(deps: HomePageDeps, nav: ScreenNavigator) {
+    this.#nav = nav;
+    this.#rebuilder = deps.newRebuilder();
+    const state = new _HomePageState({
+      navigator: nav,
+      audio: deps.audio,
+      assets: deps.assets,
+      newRandom: deps.newRandom,
       setState: this.#rebuilder.setState,
-      fontPicker: () => new SelectionScreen(navigator),
+      fontPicker: () => new SelectionScreen(nav),
     });
-    this.#state.initState();
+    const rebuilder = this.#rebuilder;
+    this.#menu = {
+      label: TEXTS.sideMenu,
+      render: () => <SideMenu state={state} nav={nav} rebuilder={rebuilder} />,
+    };
+    this.#state = state;
+    state.initState();
   }
 
   render() {
-    if (!this.#state || !this.#nav)
-      throw new Error("the game page is drawn before it is on the stack");
-    return <HomePageView state={this.#state} nav={this.#nav} rebuilder={this.#rebuilder} />;
+    return (
+      <HomePageView
+        state={this.#state}
+        rebuilder={this.#rebuilder}
+        openMenu={() => this.#nav.openDrawer(this.#menu)}
+      />
+    );
   }
 }
 
 function HomePageView({
   state,
-  nav,
   rebuilder,
+  openMenu,
 }: {
   state: _HomePageState;
-  nav: Navigator<ScreenPage>;
   rebuilder: Rebuilder;
+  openMenu: () => void;
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => rebuilder.subscribe(() => redraw(undefined)), [rebuilder]);
-  const menuOpen = nav.top.kind === "drawer";
-  const swipe = useEdgeSwipe(() => nav.openDrawer());
+  useRedraw(rebuilder);
+  const swipe = useEdgeSwipe(openMenu);
 
   return (
     <div class="scaffold home" {...swipe}>
       <TitleBar
         title={TEXTS.gameTitle}
         titleClass="game-title"
-        leading={<MenuButton label={TEXTS.openMenu} onPress={() => nav.openDrawer()} />}
+        leading={<MenuButton label={TEXTS.openMenu} onPress={openMenu} />}
       />
       <main class="home-body">
         <Board state={state} />
@@ -83,7 +89,6 @@ function HomePageView({
           {TEXTS.newGame}
         </button>
       </main>
-      {menuOpen && <SideMenu state={state} nav={nav} />}
     </div>
   );
 }

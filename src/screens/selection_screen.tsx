@@ -1,17 +1,15 @@
 import { TEXTS } from "../game/texts";
-import type { Navigator } from "../platform/navigator";
-import type { ScreenPage } from "../platform/page";
+import type { ScreenNavigator, ScreenPage } from "../platform/page";
 import { BackButton, TitleBar } from "../platform/ui/title_bar";
-import { fontStack } from "./board";
-import { FONT_FAMILIES } from "./fonts";
+import { FONT_FAMILIES, fontStack } from "./fonts";
 
 /** The font picker: each family's entry drawn in that family; its result is the one tapped. */
 export class SelectionScreen implements ScreenPage<string> {
   readonly route = "/fonte";
   readonly fontFamilies: readonly string[] = [...FONT_FAMILIES];
-  readonly #nav: Navigator<ScreenPage>;
+  readonly #nav: ScreenNavigator;
 
-  constructor(nav: Navigator<ScreenPage>) {
+  constructor(nav: ScreenNavigator) {
     this.#nav = nav;
   }
 

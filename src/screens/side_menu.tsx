@@ -1,15 +1,27 @@
 import type { _HomePageState } from "../game/home_page_state";
 import { FULL_ALPHABET, VOWELS } from "../game/letters";
 import { TEXTS } from "../game/texts";
-import type { Navigator } from "../platform/navigator";
-import type { ScreenPage } from "../platform/page";
-import { Drawer } from "../platform/ui/drawer";
+import type { ScreenNavigator } from "../platform/page";
+import type { Rebuilder } from "../platform/rebuild";
 import { MinusOneIcon, PlusOneIcon } from "../platform/ui/icons";
+import { useRedraw } from "../platform/ui/redraw";
 
-/** The game page's side menu. It holds nothing; each entry acts on the game state. */
-export function SideMenu({ state, nav }: { state: _HomePageState; nav: Navigator<ScreenPage> }) {
+/**
+ * The game page's side menu, drawn by the app root in the side panel. It holds nothing; each
+ * entry acts on the game state, and it is drawn again with the game page whenever that changes.
+ */
+export function SideMenu({
+  state,
+  nav,
+  rebuilder,
+}: {
+  state: _HomePageState;
+  nav: ScreenNavigator;
+  rebuilder: Rebuilder;
+}) {
+  useRedraw(rebuilder);
   return (
-    <Drawer label={TEXTS.sideMenu} onDismiss={() => nav.closeDrawer()}>
+    <>
       <div class="drawer-header">
         <img src="release-front.png" alt="" width={240} height={140} />
       </div>
@@ -44,6 +56,6 @@ export function SideMenu({ state, nav }: { state: _HomePageState; nav: Navigator
       >
         {TEXTS.aboutTitle}
       </button>
-    </Drawer>
+    </>
   );
 }

@@ -1,7 +1,6 @@
-import type { AssetPort, AudioPort, SoundPlayer } from "../game/ports";
+import type { AssetPort, AudioPort, SoundPlayer } from "./ports";
 
 export type CueName = "erro" | "sucesso" | "parabens-terminou-com-abc";
-export const CUE_NAMES: readonly CueName[] = ["erro", "sucesso", "parabens-terminou-com-abc"];
 
 /** Where the asset store keeps the app's own files. */
 export const ASSET_ROOT = "assets/";

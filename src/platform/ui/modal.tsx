@@ -47,7 +47,9 @@ export function Modal({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       data-testid={testId}
-      // Escape is handled once, for every layer, by the history sync.
+      // Escape reaches no dialog: popOnEscape (platform/escape.ts) takes the key for every
+      // layer. A close request of another kind (a phone's back) lands here: the navigator
+      // drops the layer, which unmounts the dialog.
       onCancel={(event) => {
         event.preventDefault();
         onDismiss();

@@ -1,9 +1,11 @@
 // Small stand-ins for the platform, for tests of the model without a browser.
-import { _HomePageState, type HomePagePlatform } from "./home_page_state";
-import { VOWELS } from "./letters";
-import type { DialogSpec, NavigatorPort, Page, RandomSource, SoundPlayer } from "./ports";
+import type { SoundPlayer } from "../../sound/ports";
+import { _HomePageState } from "../home_page_state";
+import { VOWELS } from "../letters";
+import type { DialogSpec, HomePagePlatform, NavigatorPort, Page, RandomSource } from "../ports";
 
-export type Event =
+/** One thing the model asked of its platform. */
+export type PlatformCall =
   | { kind: "pop"; result?: unknown }
   | { kind: "push"; route: string }
   | { kind: "pushNamed"; route: string }
@@ -20,7 +22,7 @@ export class ScriptedFailure extends Error {
 
 /** Records everything the model asks of its platform, in order, in one log. */
 export class FakePlatform implements HomePagePlatform {
-  readonly log: Event[] = [];
+  readonly log: PlatformCall[] = [];
   /** Layers above the game page. */
   depth = 0;
   /** What the next pushed page answers with. */
@@ -110,6 +112,32 @@ export class FakePlatform implements HomePagePlatform {
   clearLog(): void {
     this.log.length = 0;
   }
+}
+
+/** The host's report of unhandled rejections: Node's `process`, which the model's types omit. */
+interface RejectionReport {
+  on(event: "unhandledRejection", listener: (reason: unknown) => void): void;
+  off(event: "unhandledRejection", listener: (reason: unknown) => void): void;
+}
+
+/**
+ * Collects the rejections nobody handled until `stop`. `first` settles with the first report;
+ * Node reports every rejection left unhandled in one turn together, before that settling is
+ * seen, so `reasons` then holds them all.
+ */
+export function watchUnhandled(): { reasons: unknown[]; first: Promise<void>; stop(): void } {
+  const host = (globalThis as unknown as { process: RejectionReport }).process;
+  const reasons: unknown[] = [];
+  let reported = () => {};
+  const first = new Promise<void>((resolve) => {
+    reported = resolve;
+  });
+  const listener = (reason: unknown) => {
+    reasons.push(reason);
+    reported();
+  };
+  host.on("unhandledRejection", listener);
+  return { reasons, first, stop: () => host.off("unhandledRejection", listener) };
 }
 
 /** Lets queued promise callbacks run. */

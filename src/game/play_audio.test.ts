@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FakePlatform, settle, startedGame } from "../game/fakes";
+import { type FakePlatform, settle, startedGame, watchUnhandled } from "./testing/fakes";
 
 const game = startedGame;
 
@@ -54,9 +54,7 @@ describe("playAudio", () => {
     expect(state.audioPlayer).toBe(before);
 
     // A mismatch still clears at once, only silently; its cue's failure goes unhandled.
-    const unhandled: unknown[] = [];
-    const report = (reason: unknown) => unhandled.push(reason);
-    process.on("unhandledRejection", report);
+    const unhandled = watchUnhandled();
     try {
       const [a, e] = [
         state.tiles.find((t) => t.text === "A"),
@@ -65,11 +63,11 @@ describe("playAudio", () => {
       state.playGame(a!);
       state.playGame(e!);
       expect([a!.bg, e!.bg, state.pickStep]).toEqual([0xff2196f3, 0xff2196f3, 1]);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(unhandled).toHaveLength(1);
+      await unhandled.first;
+      expect(unhandled.reasons).toHaveLength(1);
       expect(state.audioPlayer).toBe(before);
     } finally {
-      process.off("unhandledRejection", report);
+      unhandled.stop();
     }
   });
 });
