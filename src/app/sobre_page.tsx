@@ -3,7 +3,7 @@ import type { ScreenNavigator, ScreenPage } from "../platform/page";
 import { BackButton, TitleBar } from "../platform/ui/title_bar";
 
 /** The about text, exactly as shown: two paragraphs, the second's lines kept apart. */
-export const ABOUT_TEXT = `${TEXTS.aboutFirst}\n\n${TEXTS.aboutSecond}\n${TEXTS.aboutContact}${CONTACT_EMAIL}.`;
+const ABOUT_TEXT = `${TEXTS.aboutFirst}\n\n${TEXTS.aboutSecond}\n${TEXTS.aboutContact}${CONTACT_EMAIL}.`;
 
 /** The static about page. */
 export class SobrePage implements ScreenPage {

@@ -6,8 +6,8 @@ import type { DialogAction, HomePagePlatform } from "./ports";
 import { shuffle } from "./shuffle";
 import { TEXTS } from "./texts";
 
-export const INITIAL_FONT_FAMILY = "Kalam";
-export const INITIAL_FONT_SIZE = 30;
+const INITIAL_FONT_FAMILY = "Kalam";
+const INITIAL_FONT_SIZE = 30;
 export const MIN_FONT_SIZE = 10;
 export const MAX_FONT_SIZE = 96;
 

@@ -1,5 +1,5 @@
 /** The worker the build writes next to index.html, resolved against the page's base URL. */
-export const SERVICE_WORKER_FILE = "sw.js";
+const SERVICE_WORKER_FILE = "sw.js";
 
 /**
  * Installs the offline worker once the page has loaded, so that its download of every font

@@ -3,9 +3,9 @@ import type { AssetPort, AudioPort, SoundPlayer } from "./ports";
 export type CueName = "erro" | "sucesso" | "parabens-terminou-com-abc";
 
 /** Where the asset store keeps the app's own files. */
-export const ASSET_ROOT = "assets/";
+const ASSET_ROOT = "assets/";
 
-export function cuePath(name: CueName): string {
+function cuePath(name: CueName): string {
   return `audio/${name}.mp3`;
 }
 

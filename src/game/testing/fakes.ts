@@ -16,7 +16,7 @@ export type PlatformCall =
   | { kind: "rebuild" };
 
 /** A failure the fakes are told to cause; tests expect it to reach the unhandled-error report. */
-export class ScriptedFailure extends Error {
+class ScriptedFailure extends Error {
   override name = "ScriptedFailure";
 }
 
