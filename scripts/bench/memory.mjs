@@ -15,21 +15,20 @@ async function memory(browser, games) {
     await openFullAlphabet(page);
     const start = await settledMemory(page, cdp);
     log(`at the start: heap ${kB(start.heap)}, ${start.nodes} nodes, ${start.live} players`);
-    const checkpoints = [];
+    let end = start;
     let played = 0;
     const t0 = Date.now();
     for (const upTo of [...new Set([Math.min(20, games), games])]) {
       const done = await page.evaluate(playGames, upTo - played);
       if (done !== upTo - played) throw new Error(`played ${done} games of ${upTo - played}`);
       played = upTo;
-      const now = await settledMemory(page, cdp);
-      checkpoints.push({ games: played, ...now });
+      end = await settledMemory(page, cdp);
       log(
-        `after ${played} games (${((Date.now() - t0) / 1000).toFixed(0)} s): heap ${kB(now.heap)}, ${now.nodes} nodes, ${now.live} players, ${now.cues} cues started`,
+        `after ${played} games (${((Date.now() - t0) / 1000).toFixed(0)} s): heap ${kB(end.heap)}, ${end.nodes} nodes, ${end.live} players, ${end.cues} cues started`,
       );
     }
     check();
-    return { start, end: checkpoints[checkpoints.length - 1], checkpoints };
+    return { start, end };
   } finally {
     await context.close();
   }
