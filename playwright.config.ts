@@ -1,15 +1,19 @@
 import { defineConfig, devices } from "@playwright/test";
+import { chromiumOnPath } from "./scripts/find_chromium.mjs";
 
 const PORT = Number(process.env.E2E_PORT ?? 4319);
 /** The build under test; several can be tested side by side on different ports. */
 const DIST = process.env.E2E_DIST ?? "dist";
-const executablePath = process.env.CHROME_PATH || undefined;
+/**
+ * The same Chromium `npm test` picks, so that `npm run test:e2e` alone finds Debian's too; with
+ * none on the PATH, Playwright's own download. Loading the config never installs anything.
+ */
+const executablePath = chromiumOnPath() ?? undefined;
 
 export default defineConfig({
   testDir: "tests",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
@@ -17,15 +21,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     ...devices["Pixel 7"],
-    launchOptions: {
-      executablePath,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    },
+    launchOptions: { executablePath },
     trace: "off",
   },
   webServer: {

@@ -1,5 +1,6 @@
-// Finds a Chromium for the end-to-end tests: CHROME_PATH, then the usual names on PATH, then
-// Playwright's own download. Prints the path, or nothing when there is none.
+// Finds a Chromium for the end-to-end tests and the benchmark: CHROME_PATH, then the usual
+// names on PATH, then Playwright's own download. Run as a script, it prints the path, or
+// nothing when there is none.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -15,6 +16,7 @@ function executable(file) {
   }
 }
 
+/** CHROME_PATH or the first Chromium on PATH; installs and downloads nothing. */
 export function chromiumOnPath() {
   if (process.env.CHROME_PATH)
     return executable(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;

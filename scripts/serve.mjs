@@ -5,9 +5,10 @@
 //   node scripts/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1] [--mount /zabelo/]
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { dirname, extname, join, normalize, resolve, sep } from "node:path";
+import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 import { createGzip } from "node:zlib";
+import { HASHED_FILE } from "./build/hashed_files.mjs";
 
 const { values } = parseArgs({
   options: {
@@ -74,9 +75,7 @@ const server = createServer((req, res) => {
     return;
   }
   const ext = extname(file);
-  // The bundler's own output sits directly in assets/ with a content hash in its name; the
-  // sounds below assets/audio/ keep their names and must be revalidated.
-  const hashed = dirname(file) === join(root, "assets") && /-[\w-]{8}\.\w+$/.test(file);
+  const hashed = HASHED_FILE.test(relative(root, file).split(sep).join("/"));
   const headers = {
     "Content-Type": TYPES[ext] ?? "application/octet-stream",
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",

@@ -1,0 +1,162 @@
+// Starting the game: first visits over a slow connection with nothing cached, and repeat
+// starts of the installed app with the network off, each against the bare page.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { load, newContext, newPage } from "./pages.mjs";
+import { APP_URL, BARE_URL, CPU_SLOWDOWN, DEVICE, log, OUT_DIR, TILES } from "./setup.mjs";
+import { kB, median, ms } from "./stats.mjs";
+import { row } from "./table.mjs";
+
+/** 150 ms a request, 1.6 Mbps down and 750 kbps up: a slow mobile connection. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+
+/** `loads` first visits of a page, each in a fresh profile: nothing cached, no worker. */
+async function firstVisits(browser, url, label, loads) {
+  const lcps = [];
+  let resources = null;
+  for (let i = 0; i < loads; i++) {
+    const context = await newContext(browser);
+    try {
+      const { page, check } = await newPage(context, {
+        slowdown: CPU_SLOWDOWN,
+        network: SLOW_NETWORK,
+      });
+      const seen = await load(page, url);
+      check();
+      lcps.push(seen.lcp);
+      resources ??= seen.resources;
+    } finally {
+      await context.close();
+    }
+  }
+  log(`${label} first visits: LCP ${lcps.map(ms).join(", ")}`);
+  return { lcp: median(lcps), resources };
+}
+
+/** What came down the wire before the board was drawn, by kind. */
+function bytesBeforeBoard(resources) {
+  const kinds = { html: 0, js: 0, css: 0, font: 0, other: 0 };
+  for (const r of resources) {
+    const path = new URL(r.url).pathname;
+    const ext = /\.(\w+)$/.exec(path)?.[1] ?? "html";
+    const kind =
+      { html: "html", js: "js", css: "css", woff2: "font" }[ext] ?? (ext ? "other" : "html");
+    kinds[kind] += r.transfer;
+    log(`  before the board: ${path}: ${r.transfer} B transferred, ${r.body} B body`);
+  }
+  return { total: Object.values(kinds).reduce((a, b) => a + b, 0), kinds };
+}
+
+/**
+ * Starts of the installed app with the network off. The worker is stopped before each start,
+ * as a phone stops it between two games, so every start pays for waking it up.
+ */
+async function repeatStarts(browser, loads) {
+  if (!existsSync(join(OUT_DIR, "sw.js")))
+    return { unmeasurable: "no service worker in the build (no sw.js)" };
+  const context = await newContext(browser, { serviceWorkers: "allow" });
+  try {
+    const { page, cdp } = await newPage(context);
+    await page.goto(APP_URL);
+    await page.locator(TILES).first().waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+    // A worker installed by this visit takes the pages opened after it.
+    await page.reload();
+    await page.locator(TILES).first().waitFor();
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))
+      return { unmeasurable: "the service worker never took control of the page" };
+    await context.setOffline(true);
+    await cdp.send("ServiceWorker.enable");
+
+    const starts = async (cold) => {
+      const lcps = [];
+      const boards = [];
+      for (let i = 0; i < loads; i++) {
+        if (cold) await cdp.send("ServiceWorker.stopAllWorkers");
+        const again = await newPage(context, { slowdown: CPU_SLOWDOWN });
+        const seen = await load(again.page, APP_URL);
+        again.check();
+        const viaWorker = seen.resources.filter((r) => r.worker).length;
+        if (viaWorker < seen.resources.length - 1)
+          throw new Error(
+            `only ${viaWorker} of ${seen.resources.length} files came from the worker`,
+          );
+        lcps.push(seen.lcp);
+        boards.push(seen.boardAt);
+        await again.page.close();
+      }
+      log(
+        `repeat starts, offline, worker ${cold ? "asleep" : "awake"}: LCP ${lcps.map(ms).join(", ")}`,
+      );
+      return { lcp: median(lcps), board: median(boards) };
+    };
+    const cold = await starts(true);
+    // For comparison only: a start right after another, the worker still running.
+    const warm = await starts(false);
+    return { ...cold, warm: warm.lcp };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page opened from localhost at the same slowdown: the floor for a start. */
+async function bareStarts(browser, loads) {
+  const lcps = [];
+  const context = await newContext(browser);
+  try {
+    for (let i = 0; i < loads; i++) {
+      const { page, check } = await newPage(context, { slowdown: CPU_SLOWDOWN });
+      lcps.push((await load(page, BARE_URL)).lcp);
+      check();
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  log(`bare page starts from localhost: LCP ${lcps.map(ms).join(", ")}`);
+  return { lcp: median(lcps) };
+}
+
+export const loadMeasure = {
+  group: "load",
+  keys: ["bytes", "firstVisit"],
+  async run(browser, { loads }) {
+    log(`first visits: ${DEVICE.viewport.width} px phone, 4x CPU, 150 ms, 1.6 Mbps`);
+    const app = await firstVisits(browser, APP_URL, "app", loads);
+    const bare = await firstVisits(browser, BARE_URL, "bare page", loads);
+    const { total, kinds: k } = bytesBeforeBoard(app.resources);
+    const other = k.other ? `, other ${kB(k.other)}` : "";
+    const parts = `HTML ${kB(k.html)}, JS ${kB(k.js)}, CSS ${kB(k.css)}, font ${kB(k.font)}${other}`;
+    return [
+      row("bytes", `${kB(total)} (${parts})`, total <= 60_000),
+      row(
+        "firstVisit",
+        `LCP ${ms(app.lcp)}, median of ${loads} (bare page ${ms(bare.lcp)})`,
+        app.lcp <= 600,
+      ),
+    ];
+  },
+};
+
+export const repeatMeasure = {
+  group: "repeat",
+  keys: ["repeat"],
+  async run(browser, { loads }) {
+    log("repeat starts: installed, network off, worker asleep, 4x CPU");
+    const repeat = await repeatStarts(browser, loads);
+    if (repeat.unmeasurable) return [row("repeat", `not measurable: ${repeat.unmeasurable}`, null)];
+    const bare = await bareStarts(browser, loads);
+    return [
+      row(
+        "repeat",
+        `LCP ${ms(repeat.lcp)}, median of ${loads}; board in the DOM ${ms(repeat.board)}; worker awake ${ms(repeat.warm)} (bare page from localhost ${ms(bare.lcp)})`,
+        repeat.lcp <= 150,
+      ),
+    ];
+  },
+};

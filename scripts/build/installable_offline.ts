@@ -1,0 +1,99 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { HASHED_FILE } from "./hashed_files.mjs";
+
+/**
+ * Installable and playable offline. A new version is downloaded in the background and waits
+ * until every window of the app is closed (no skipWaiting, no prompt, no reload), so a game in
+ * progress never switches files under a child's fingers. Everything the game can load is
+ * precached in one install, and nothing is cached at run time: a page is served entirely by
+ * one version or entirely by the next.
+ */
+export function installableOffline(): Plugin[] {
+  // Where this build writes its files (the command line may change it), for the hashes below.
+  let outDir = "dist";
+  const findOutDir: Plugin = {
+    name: "zabelo-out-dir",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  const pwa = VitePWA({
+    strategies: "generateSW",
+    registerType: "prompt",
+    // Registered by src/platform/service_worker.ts: no inline script (the page's CSP forbids
+    // it) and no workbox-window in the bundle.
+    injectRegister: false,
+    manifestFilename: "manifest.webmanifest",
+    // The icons are among the files below already, with their hashes.
+    includeManifestIcons: false,
+    manifest: {
+      name: "Zabelo",
+      short_name: "Zabelo",
+      description:
+        "Jogo das Maiúsculas e Minúsculas: a criança encontra os pares de cada letra maiúscula com a sua minúscula.",
+      lang: "pt-BR",
+      dir: "ltr",
+      // Relative to the manifest, which sits next to index.html: the app's own folder,
+      // wherever the host puts it.
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      theme_color: "#2196F3",
+      background_color: "#FFFFFF",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        {
+          src: "icons/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+      ],
+    },
+    workbox: {
+      // The page, the bundle, the styles, the eleven fonts, the three sounds, the header
+      // picture, the favicon and the icons; the plugin adds the web manifest itself.
+      globPatterns: ["**/*.{html,js,css,woff2,mp3,png,svg}"],
+      // Only files whose names change with their content can go without a revision; every
+      // other file needs one, or an update would keep the old copy.
+      dontCacheBustURLsMatching: HASHED_FILE,
+      runtimeCaching: [],
+      skipWaiting: false,
+      // The first worker ever installed takes the page that installed it, so even that very
+      // first game keeps its sounds and fonts if the network goes. A later version activates
+      // only once no window of the version before is left, so there is nothing to take then.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // The app lives at its folder's URL (routes are in the hash); a launch with a query
+      // string, from the home screen or a shared link, still gets the cached page offline.
+      navigateFallback: "index.html",
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+      manifestTransforms: [withIntegrity(() => outDir)],
+    },
+  });
+  return [findOutDir, ...pwa];
+}
+
+/**
+ * Each precached file carries the hash of the file this build made. When a host is caught in
+ * the middle of a deploy and serves some files of the old version next to the new worker, the
+ * browser refuses the mismatching file, that install fails as a whole, and the old version
+ * goes on serving until a later, complete download.
+ */
+function withIntegrity(outDir: () => string) {
+  return async <T extends { url: string; integrity?: string }>(entries: T[]) => ({
+    manifest: entries.map((entry) => {
+      const digest = createHash("sha384")
+        .update(readFileSync(join(outDir(), entry.url)))
+        .digest("base64");
+      return { ...entry, integrity: `sha384-${digest}` };
+    }),
+    warnings: [],
+  });
+}

@@ -1,0 +1,2 @@
+export declare function chromiumOnPath(): string | null;
+export declare function findChromium(options?: { install?: boolean }): Promise<string | null>;
