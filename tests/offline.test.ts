@@ -83,6 +83,9 @@ test.describe("offline", () => {
   }
 });
 
+/** A sound of the build, the file a half-finished upload leaves behind. */
+const SOUND = "assets/audio/erro.mp3";
+
 /**
  * A copy of the build in a folder of its own, served by a server of its own, so that a test can
  * deploy a new version of it.
@@ -111,8 +114,12 @@ class Deployment {
     return readFileSync(join(this.dir, file), "utf8");
   }
 
-  write(file: string, text: string): void {
-    writeFileSync(join(this.dir, file), text);
+  readBytes(file: string): Buffer {
+    return readFileSync(join(this.dir, file));
+  }
+
+  write(file: string, data: string | Buffer): void {
+    writeFileSync(join(this.dir, file), data);
   }
 
   stop(): void {
@@ -122,24 +129,31 @@ class Deployment {
 }
 
 /**
- * The next version: the same build with a marked page, and a worker whose precache list names
- * the new page's revision and hash, as a real build would.
+ * The next version: the same build with a marked page and a retagged sound, and a worker whose
+ * precache list names their new revisions (and the sound's new hash), as a real build would.
  */
-function nextVersion(current: Deployment): { page: string; worker: string } {
+function nextVersion(current: Deployment): { page: string; sound: Buffer; worker: string } {
   const page = current
     .read("index.html")
     .replace("<head>", '<head>\n    <meta name="zabelo-version" content="next" />');
-  const revision = createHash("md5").update(page).digest("hex");
-  const integrity = `sha384-${createHash("sha384").update(page).digest("base64")}`;
-  const entry = /\{url:"index\.html",revision:"[0-9a-f]+",integrity:"[^"]+"\}/;
+  // An ID3v1 tag at the end: other bytes, the same sound.
+  const sound = Buffer.concat([current.readBytes(SOUND), Buffer.from("TAG".padEnd(128, "\0"))]);
+  const md5 = (data: string | Buffer) => createHash("md5").update(data).digest("hex");
+  const sha384 = (data: Buffer) => `sha384-${createHash("sha384").update(data).digest("base64")}`;
+  const pageEntry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+  const soundEntry = new RegExp(`\\{url:"${SOUND}",revision:"[0-9a-f]+",integrity:"[^"]+"\\}`);
   const worker = current.read("sw.js");
-  expect(worker, "the worker lists the page with its revision and hash").toMatch(entry);
+  expect(worker, "the worker lists the page by its revision alone").toMatch(pageEntry);
+  expect(worker, "the worker lists a sound with its revision and hash").toMatch(soundEntry);
   return {
     page,
-    worker: worker.replace(
-      entry,
-      `{url:"index.html",revision:"${revision}",integrity:"${integrity}"}`,
-    ),
+    sound,
+    worker: worker
+      .replace(pageEntry, `{url:"index.html",revision:"${md5(page)}"}`)
+      .replace(
+        soundEntry,
+        `{url:"${SOUND}",revision:"${md5(sound)}",integrity:"${sha384(sound)}"}`,
+      ),
   };
 }
 
@@ -189,13 +203,15 @@ test.describe("a new version deployed during a game", () => {
       await expect(tile(page, "E")).toHaveCSS("background-color", RED);
       const board = await readBoard(page);
 
-      // A host caught in the middle of the upload: the new worker, the old page. The new
-      // worker refuses the page that is not its own, and the old version stays in charge.
+      // A host caught in the middle of the upload: the new worker and page, the old sound.
+      // The new worker refuses the sound that is not its own, and the old version stays in
+      // charge.
       const next = nextVersion(deployment);
+      deployment.write("index.html", next.page);
       deployment.write("sw.js", next.worker);
       expect(await checkForUpdate(page)).toBe("redundant");
 
-      deployment.write("index.html", next.page);
+      deployment.write(SOUND, next.sound);
       expect(await checkForUpdate(page)).toBe("installed");
 
       // Nothing moved: same document, same board, same pick, and the game goes on to its end.
@@ -224,6 +240,42 @@ test.describe("a new version deployed during a game", () => {
         return { waiting: registration.waiting, controlled: !!navigator.serviceWorker.controller };
       });
       expect(after).toEqual({ waiting: null, controlled: true });
+      void errors;
+    } finally {
+      deployment.stop();
+    }
+  });
+});
+
+test.describe("a host that rewrites the page", () => {
+  test("still gets the app installed and playable offline", async ({ context, page, errors }) => {
+    const deployment = new Deployment(process.env.E2E_DIST ?? "dist");
+    try {
+      // What hosts and proxies do to a page on its way: a comment, a banner, a script.
+      deployment.write(
+        "index.html",
+        deployment
+          .read("index.html")
+          .replace("<head>", "<head>\n    <!-- served by example host -->")
+          .replace(
+            "</body>",
+            '<div id="host-banner" hidden>hosted</div><script src="host-stats.js"></script></body>',
+          ),
+      );
+      deployment.write("host-stats.js", "window.hostStats = true;\n");
+      const url = await deployment.start();
+      await watchSounds(page);
+      await openGame(page, url);
+      await installed(page);
+      expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(tiles(page)).toHaveCount(10);
+      // The page came from the cache as the host served it.
+      await expect(page.locator("#host-banner")).toHaveCount(1);
+      await playVowels(page);
+      await expect.poll(() => soundStarts(page)).toBe(5);
       void errors;
     } finally {
       deployment.stop();

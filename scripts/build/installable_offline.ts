@@ -5,6 +5,9 @@ import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { HASHED_FILE } from "./hashed_files.mjs";
 
+/** The app's one page, at the root of the build. */
+const PAGE = "index.html";
+
 /**
  * Installable and playable offline. A new version is downloaded in the background and waits
  * until every window of the app is closed (no skipWaiting, no prompt, no reload), so a game in
@@ -25,7 +28,7 @@ export function installableOffline(): Plugin[] {
   const pwa = VitePWA({
     strategies: "generateSW",
     registerType: "prompt",
-    // Registered by src/platform/service_worker.ts: no inline script (the page's CSP forbids
+    // Registered by the app itself (src/platform/service_worker.ts): no inline script (the page's CSP forbids
     // it) and no workbox-window in the bundle.
     injectRegister: false,
     manifestFilename: "manifest.webmanifest",
@@ -72,7 +75,7 @@ export function installableOffline(): Plugin[] {
       cleanupOutdatedCaches: true,
       // The app lives at its folder's URL (routes are in the hash); a launch with a query
       // string, from the home screen or a shared link, still gets the cached page offline.
-      navigateFallback: "index.html",
+      navigateFallback: PAGE,
       navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
       manifestTransforms: [withIntegrity(() => outDir)],
     },
@@ -81,14 +84,20 @@ export function installableOffline(): Plugin[] {
 }
 
 /**
- * Each precached file carries the hash of the file this build made. When a host is caught in
- * the middle of a deploy and serves some files of the old version next to the new worker, the
- * browser refuses the mismatching file, that install fails as a whole, and the old version
- * goes on serving until a later, complete download.
+ * Each precached file but the page carries the hash of the file this build made. When a host
+ * is caught in the middle of a deploy and serves some files of the old version next to the new
+ * worker, the browser refuses the mismatching file, that install fails as a whole, and the old
+ * version goes on serving until a later, complete download.
+ *
+ * The page is the one file that hosts and proxies do rewrite (an injected script, a banner, a
+ * minifier), and a hash of it would then refuse every install and silently switch offline play
+ * off. It is precached by its revision alone; what it loads is all checked by hash. A host
+ * that uploads the worker last (see the README) never serves the new worker with the old page.
  */
 function withIntegrity(outDir: () => string) {
   return async <T extends { url: string; integrity?: string }>(entries: T[]) => ({
     manifest: entries.map((entry) => {
+      if (entry.url === PAGE) return entry;
       const digest = createHash("sha384")
         .update(readFileSync(join(outDir(), entry.url)))
         .digest("base64");
