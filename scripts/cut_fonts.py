@@ -10,8 +10,8 @@ Each bar is the family's own hyphen, the one plain horizontal stroke every font 
 its own pen, stretched to the bar's length and centred on the I's stroke at its top and at
 its foot. A handwriting family so gets bars that look drawn with the same pen, and a
 geometric one bars of its own weight. Stroke and bars are merged into one outline: some
-renderers draw a faint seam where contours of one glyph overlap, and WOFF2 cannot carry the
-flag that warns them. The accented capitals built on the I (Í, Ì, Î, Ï) get the same I, and
+renderers draw a faint seam where contours of one glyph overlap, and fontTools' WOFF2 writer
+drops the flag that warns them. The accented capitals built on the I (Í, Ì, Î, Ï) get the same I, and
 their accents move with it.
 
 The family's name stays as it is: only families whose licence reserves no font name are cut.
@@ -220,7 +220,7 @@ def glyph_from(contour_list, glyf, shift):
 
 
 def barred_i(font):
-    """The I's contours with the two bars added, in the I's own coordinates."""
+    """The I's glyph name, and its outline with the two bars merged in, where the I stands."""
     glyf, glyph_set = font["glyf"], font.getGlyphSet()
     i_name = font.getBestCmap()[ord("I")]
     stem = glyf[i_name]
@@ -278,12 +278,12 @@ def give_i_bars(font):
     stem = contours(old, glyf)
     new = glyph_from(barred, glyf, 0)
     # The I keeps its side bearings: it grows by as much as the bars stick out of the stroke,
-    # and so do the accented capitals built on it.
+    # and so do the accented capitals built on it, whose accents move along.
     shift = old.xMin - new.xMin
     growth = shift + (new.xMax - old.xMax)
     anchors = base_anchors(font)
 
-    def changed(name, glyph):
+    def widen(name, glyph):
         glyf[name] = glyph
         glyph.recalcBounds(glyf)
         advance, _ = hmtx[name]
@@ -299,22 +299,21 @@ def give_i_bars(font):
     for name in sorted(accented):
         glyph = glyf[name]
         if glyph.isComposite():
+            # Built of the I and an accent: the I's outline changes by itself.
             if not any(c.glyphName == i_name for c in glyph.components):
                 raise SystemExit(f"cut_fonts: {name} is not built on the I")
             for component in glyph.components:
                 if component.glyphName != i_name:
                     component.x += shift
-            glyph.recalcBounds(glyf)
-            advance, _ = hmtx[name]
-            hmtx[name] = (advance + growth, glyph.xMin)
-            for anchor in anchors.get(name, []):
-                anchor.XCoordinate += shift
+            widen(name, glyph)
             continue
-        parts = contours(glyph, glyf)
+        # Drawn as a copy of the I's outline next to the accent's: the copy is replaced.
+        if len(stem) != 1:
+            raise SystemExit(f"cut_fonts: {name} copies an I of several contours")
         rebuilt, found = [], False
-        for contour in parts:
+        for contour in contours(glyph, glyf):
             offset = None if found else offset_of_copy(contour, stem[0])
-            if offset is None or len(stem) != 1:
+            if offset is None:
                 rebuilt.append(contour)
                 continue
             found = True
@@ -322,9 +321,9 @@ def give_i_bars(font):
             rebuilt.extend([(x + dx, y + dy, on) for x, y, on in part] for part in barred)
         if not found:
             raise SystemExit(f"cut_fonts: no copy of the I found in {name}")
-        changed(name, glyph_from(rebuilt, glyf, shift))
+        widen(name, glyph_from(rebuilt, glyf, shift))
 
-    changed(i_name, glyph_from(barred, glyf, shift))
+    widen(i_name, glyph_from(barred, glyf, shift))
 
 
 def mark_as_modified(font):
@@ -361,12 +360,10 @@ def main():
     options.layout_features = ["*"]
     options.name_IDs = ["*"]
     options.name_languages = ["*"]
-    options.notdef_outline = True
     options.glyph_names = False
     # A glyph drawn here has no hinting program, so the whole cut goes unhinted for an even
     # look; on a phone's dense screen hinting makes no difference anyway.
     options.hinting = False
-    options.flavor = "woff2"
     subsetter = Subsetter(options)
     if args.text is not None:
         subsetter.populate(text=args.text)

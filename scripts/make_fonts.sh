@@ -13,16 +13,16 @@
 # Only a family whose licence reserves no font name is cut, since the cut keeps the family's
 # name: the OFL forbids a modified font to go by a Reserved Font Name.
 #
-# Needs Debian's python3-fonttools and python3-brotli. The output is the same bytes on every
-# run.
+# Needs Debian's python3-fonttools, python3-brotli and python3-booleanoperations. The output
+# is the same bytes on every run.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 out="$root/src/fonts"
 mkdir -p "$out"
 
 python=/usr/bin/python3
-"$python" -c "import fontTools, brotli" 2>/dev/null || {
-  echo "make_fonts: needs python3-fonttools and python3-brotli (apt-get install them)" >&2
+"$python" -c "import fontTools, brotli, booleanOperations" 2>/dev/null || {
+  echo "make_fonts: needs python3-fonttools, python3-brotli and python3-booleanoperations" >&2
   exit 1
 }
 
