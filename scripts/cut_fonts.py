@@ -11,8 +11,8 @@ its own pen, stretched to the bar's length and centred on the I's stroke at its 
 its foot. A handwriting family so gets bars that look drawn with the same pen, and a
 geometric one bars of its own weight. Stroke and bars are merged into one outline: some
 renderers draw a faint seam where contours of one glyph overlap, and fontTools' WOFF2 writer
-drops the flag that warns them. The accented capitals built on the I (Í, Ì, Î, Ï) get the same I, and
-their accents move with it.
+drops the flag that warns them. The accented capitals built on the I (Í, Ì, Î, Ï) get the
+same I, and their accents move with it.
 
 The family's name stays as it is: only families whose licence reserves no font name are cut.
 The version string and the unique name say that this is a modified version.
@@ -75,7 +75,10 @@ class CrossingsPen(BasePen):
         for i in range(1, 17):
             t = i / 16
             self._lineTo(
-                tuple((1 - t) ** 2 * a + 2 * (1 - t) * t * b + t * t * c for a, b, c in zip(p0, p1, p2))
+                tuple(
+                    (1 - t) ** 2 * a + 2 * (1 - t) * t * b + t * t * c
+                    for a, b, c in zip(p0, p1, p2)
+                )
             )
 
     def _curveToOne(self, p1, p2, p3):
@@ -107,7 +110,8 @@ def contours(glyph, glyf):
     coords, ends, flags = glyph.getCoordinates(glyf)
     out, start = [], 0
     for end in ends:
-        out.append([(x, y, bool(f & 1)) for (x, y), f in zip(coords[start : end + 1], flags[start : end + 1])])
+        points = zip(coords[start : end + 1], flags[start : end + 1])
+        out.append([(x, y, bool(f & 1)) for (x, y), f in points])
         start = end + 1
     return out
 
@@ -169,13 +173,16 @@ class Contour:
 
 
 def signed_area(points):
-    return sum(x0 * y1 - x1 * y0 for (x0, y0, _), (x1, y1, _) in zip(points, points[1:] + points[:1]))
+    pairs = zip(points, points[1:] + points[:1])
+    return sum(x0 * y1 - x1 * y0 for (x0, y0, _), (x1, y1, _) in pairs)
 
 
 def merged(parts):
     """The union of overlapping contours, as one outline, clockwise as TrueType wants it."""
     recording = RecordingPointPen()
-    BooleanOperationManager.union([Contour(p) for p in parts], Cu2QuPointPen(recording, CURVE_TOLERANCE))
+    BooleanOperationManager.union(
+        [Contour(p) for p in parts], Cu2QuPointPen(recording, CURVE_TOLERANCE)
+    )
     out, points = [], []
     for operator, args, _ in recording.value:
         if operator == "beginPath":

@@ -276,20 +276,23 @@ for name in "${NAMES[@]}"; do
   if awk "BEGIN { exit !($length >= ${LONGEST[$name]}) }"; then
     fail "${FINAL[$name]} lasts $length s (must stay under ${LONGEST[$name]} s)"
   fi
-  TABLE[$name]="$(printf '%-30s %6.2f s %7s %11s %7.1f %12s %10.1f%%' "${FINAL[$name]}" \
-    "$length" "$(loudest_400ms "$check")" "$(loudest_400ms "$check" speaker)" "$peak" \
-    "$(stat_of "$check" "Pk lev dB" highpass "$SPEAKER_HZ")" "$(share_above_speaker "$check")")"
+  loud="$(loudest_400ms "$check")"
   LOUD[$name]="$(loudest_400ms "$check" speaker)"
+  TABLE[$name]="$(printf '%-30s %6.2f s %7s %11s %7.1f %12s %10.1f%%' "${FINAL[$name]}" \
+    "$length" "$loud" "${LOUD[$name]}" "$peak" \
+    "$(stat_of "$check" "Pk lev dB" highpass "$SPEAKER_HZ")" "$(share_above_speaker "$check")")"
 done
 
 # What a phone's speaker gives of the three must stay together, and the
 # fanfare must not come out quieter than the chime.
-spread="$(printf '%s\n' "${LOUD[@]}" | sort -g | awk 'NR == 1 { lo = $1 } { hi = $1 } END { print hi - lo }')"
+spread="$(printf '%s\n' "${LOUD[@]}" | sort -g |
+  awk 'NR == 1 { lo = $1 } { hi = $1 } END { print hi - lo }')"
 awk "BEGIN { exit !($spread > 2) }" && fail "the cues lie $spread LU apart through the speaker"
 awk "BEGIN { exit !(${LOUD[parabens]} < ${LOUD[sucesso]}) }" &&
   fail "the fanfare is quieter than the chime through the speaker"
 
-printf '\n%-30s %8s %7s %11s %7s %12s %11s\n' "cue" "length" "LUFS" "LUFS, phone" "peak" "peak, phone" ">${SPEAKER_HZ} Hz"
+printf '\n%-30s %8s %7s %11s %7s %12s %11s\n' \
+  "cue" "length" "LUFS" "LUFS, phone" "peak" "peak, phone" ">${SPEAKER_HZ} Hz"
 for name in "${NAMES[@]}"; do
   printf '%s\n' "${TABLE[$name]}"
 done
