@@ -1,19 +1,27 @@
 #!/usr/bin/env bash
 # Builds the game's three sound cues from pure synthesis (no recordings):
 #   sucesso.mp3                     a rising, bell-like chime for a correct pair
-#   erro.mp3                        a soft, low "boing" for a wrong try
+#   erro.mp3                        a soft, springy "boing" for a wrong try
 #   parabens-terminou-com-abc.mp3   a cheerful little fanfare when the game ends
 #
-# Needs sox and lame. The output is deterministic: running it again gives the
-# same files. Every cue starts sounding on its very first millisecond (a tap
-# must be answered at once), has a few milliseconds of fade at each end so it
-# never clicks, and all three are matched to the same perceived loudness.
+# Needs sox and lame to make them and ffmpeg to measure them. The output is
+# deterministic: running it again gives the same files. Every cue starts
+# sounding on its very first milliseconds (a tap must be answered at once), has
+# a few milliseconds of fade at each end so it never clicks, and stays clear of
+# clipping once encoded.
+#
+# The cues are levelled for a phone's own small speaker, which gives next to
+# nothing below a few hundred hertz: each is measured through a model of one (a
+# second-order high-pass at 500 Hz) by its loudest 400 ms (EBU R 128 momentary
+# loudness), and there the fanfare, the biggest reward, is set half a decibel
+# above the chime and the boing, which must not scold, 0.7 dB below it. The
+# script checks all of this on the encoded files and ends with a table of them.
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 OUT="$ROOT/public/assets/audio"
 
-for tool in sox lame; do
+for tool in sox lame ffmpeg; do
   command -v "$tool" >/dev/null 2>&1 || {
     echo "make_sounds: '$tool' is required but was not found" >&2
     exit 1
@@ -33,6 +41,8 @@ FMT=(-r "$RATE" -c 1 -b 32 -e floating-point)
 # overshoot a few tenths of a dB, so this leaves room below -1 dBFS.
 CEILING_DB=-2
 MP3_KBPS=64
+# The small speaker: a second-order high-pass at this frequency.
+SPEAKER_HZ=500
 
 # Counter that gives each note its own temporary file names.
 SCRATCH=0
@@ -105,18 +115,51 @@ build_sucesso() {
   "${SOX[@]}" "$w.room.wav" "$WORK/sucesso.raw.wav" trim 0 0.85 fade q 0.003 -0 0.08
 }
 
-# erro: a rounded tone gliding down a fifth (E4 to A3) that wobbles and dies
-# away like a soft spring. Low, short and friendly, never a buzzer.
+# erro: a "boing", as of a plucked spring: a round tone that falls from 900 to
+# 550 Hz, fast at first and then settling, with a wobble of its pitch that
+# bounces eleven times a second and dies down with the sound, which decays as a
+# struck bar's does (a squared linear fade). It lies well above the small
+# speaker's low end, and nothing in it buzzes: three harmonics, and a soft top.
+ERRO_LEN_S=0.46
+# 10 ms steps: the pitch moves smoothly from one step to the next, and each
+# step starts at the phase where the one before ended, so nothing clicks.
+ERRO_STEP_SAMPLES=441
 build_erro() {
-  local w="$WORK/erro" len=0.38
-  "${SOX[@]}" -n "${FMT[@]}" "$w.1.wav" synth "$len" sine 329.63/220
-  "${SOX[@]}" -n "${FMT[@]}" "$w.2.wav" synth "$len" sine 659.26/440
-  "${SOX[@]}" -n "${FMT[@]}" "$w.3.wav" synth "$len" sine 988.89/660
-  mix "$w.mix.wav" 0.5 "$w.1.wav" 0.2 "$w.2.wav" 0.04 "$w.3.wav"
-  "${SOX[@]}" "$w.mix.wav" "$WORK/erro.raw.wav" \
-    tremolo 10 35 \
-    lowpass 1500 \
-    fade q 0.004 -0 0.32
+  local w="$WORK/erro" steps n=0 parts=() f0 f1 phase1 phase2 phase3
+  steps=$(awk -v len="$ERRO_LEN_S" -v step="$ERRO_STEP_SAMPLES" -v rate="$RATE" 'BEGIN {
+    pi = atan2(0, -1)
+    count = int(len * rate / step + 0.5)
+    dt = step / rate
+    for (k = 0; k <= count; k++) {
+      t = k * dt
+      f[k] = (550 + 350 * exp(-t / 0.1)) * (1 + 0.07 * exp(-t / 0.22) * sin(2 * pi * 11 * t))
+    }
+    # Each line: the step'"'"'s start and end frequency and the start phase of
+    # harmonics 1 to 3, in percent of a cycle.
+    phase = 0
+    for (k = 0; k < count; k++) {
+      printf "%.4f %.4f", f[k], f[k + 1]
+      for (h = 1; h <= 3; h++) printf " %.4f", 100 * (h * phase - int(h * phase))
+      printf "\n"
+      phase += dt * (f[k] + f[k + 1]) / 2
+    }
+  }')
+  # One step, its three harmonics in three channels: a linear sweep, from the
+  # given phase.
+  while read -r f0 f1 phase1 phase2 phase3; do
+    n=$((n + 1))
+    "${SOX[@]}" -r "$RATE" -c 3 -n -b 32 -e floating-point "$w.$n.wav" \
+      synth "${ERRO_STEP_SAMPLES}s" \
+      sine "$f0:$f1" 0 "$phase1" \
+      sine "$(calc "$f0 * 2"):$(calc "$f1 * 2")" 0 "$phase2" \
+      sine "$(calc "$f0 * 3"):$(calc "$f1 * 3")" 0 "$phase3"
+    parts+=("$w.$n.wav")
+  done <<<"$steps"
+  "${SOX[@]}" "${parts[@]}" "$w.steps.wav"
+  "${SOX[@]}" "$w.steps.wav" "$WORK/erro.raw.wav" \
+    remix 1v0.5,2v0.2,3v0.06 \
+    lowpass 2600 \
+    fade t 0.004 -0 "$ERRO_LEN_S" fade t 0 -0 "$ERRO_LEN_S"
 }
 
 # parabens: "ta-ta-ta taaa, ta TAAA!" on a soft horn, ending on a long C major
@@ -141,23 +184,35 @@ build_parabens() {
     0.6 "$w.c1.wav" 0.35 "$w.c2.wav" 0.3 "$w.c3.wav" 0.3 "$w.c4.wav" \
     0.5 "$w.b1.wav" 0.5 "$w.b2.wav" 0.5 "$w.b3.wav" 0.6 "$w.b4.wav"
   "${SOX[@]}" "$w.mix.wav" "$w.room.wav" pad 0 0.6 reverb 40 60 50
-  "${SOX[@]}" "$w.room.wav" "$WORK/parabens.raw.wav" trim 0 3.0 fade q 0.003 -0 0.30
+  "${SOX[@]}" "$w.room.wav" "$WORK/parabens.raw.wav" trim 0 2.9 fade q 0.003 -0 0.30
 }
 
 # ---------------------------------------------------------------------------
-# Loudness. Each cue's loudness is the highest 200 ms RMS of the signal after
-# a K-style weighting (a 38 Hz high-pass plus a +4 dB shelf above 1.7 kHz),
-# close to how loud a short sound seems to a listener. Each cue is first
-# brought to the peak ceiling; the cues are then turned down to the level of
-# the quietest one, so all three seem equally loud and none clips.
+# Measuring. A file's loudness is its loudest 400 ms (the EBU R 128 momentary
+# loudness, in LUFS, from ffmpeg's meter), with or without the small speaker
+# before the meter; silence is added at the end so that the last window holds
+# the whole tail.
 stat_of() { # stat_of FILE LABEL [EFFECTS...]: one value from sox stats
   local file="$1" label="$2"
   shift 2
-  "${SOX[@]}" "$file" -n "$@" stats -w 0.2 2>&1 |
+  "${SOX[@]}" "$file" -n "$@" stats 2>&1 |
     awk -v l="$label" 'index($0, l) == 1 { print $NF }'
 }
-loudness() { # weighted level, measured 20 dB down so the shelf cannot clip
-  calc "$(stat_of "$1" "RMS Pk dB" gain -20 highpass 38 treble 4 1681 0.71q) + 20"
+loudest_400ms() { # loudest_400ms FILE [speaker]
+  local filters="apad=pad_dur=0.5,ebur128"
+  [[ ${2:-} == speaker ]] && filters="highpass=f=$SPEAKER_HZ,$filters"
+  # The meter logs every 100 ms, e.g. "M:-120.7" before any sound and "M: -14.2".
+  ffmpeg -nostdin -hide_banner -nostats -i "$1" -af "$filters" -f null - 2>&1 |
+    grep -oE 'M: *-?[0-9.]+' |
+    awk '{ sub(/M: */, "") } m == "" || $0 + 0 > m + 0 { m = $0 } END { print m }'
+}
+# The share of the energy above the speaker's cut-off: the energy left after
+# a steep linear-phase high-pass there, against the whole.
+share_above_speaker() {
+  local all above
+  all="$(stat_of "$1" "RMS lev dB")"
+  above="$(stat_of "$1" "RMS lev dB" sinc -t 50 "$SPEAKER_HZ")"
+  calc "100 * 10 ^ (($above - ($all)) / 10)"
 }
 
 NAMES=(sucesso erro parabens)
@@ -166,44 +221,80 @@ declare -A FINAL=(
   [erro]=erro.mp3
   [parabens]=parabens-terminou-com-abc.mp3
 )
+# Each cue's level through the small speaker, in LU against the chime's.
+declare -A LEVEL=([sucesso]=0 [erro]=-0.7 [parabens]=0.5)
+# Longest length of each, in seconds: a cue must not outlast the moment.
+declare -A LONGEST=([sucesso]=1 [erro]=0.6 [parabens]=3)
 
 build_sucesso
 build_erro
 build_parabens
 
+# Each cue is first brought to the peak ceiling and measured; then all are
+# turned down together, each to its level, until the first one that would
+# have to go up is exactly at its level.
 declare -A LOUD
-min_loud=0
+target=""
 for name in "${NAMES[@]}"; do
   "${SOX[@]}" "$WORK/$name.raw.wav" "$WORK/$name.peak.wav" gain -n "$CEILING_DB"
-  LOUD[$name]="$(loudness "$WORK/$name.peak.wav")"
-  min_loud="$(calc "${LOUD[$name]} < $min_loud ? ${LOUD[$name]} : $min_loud")"
+  LOUD[$name]="$(loudest_400ms "$WORK/$name.peak.wav" speaker)"
+  reachable="$(calc "${LOUD[$name]} - ${LEVEL[$name]}")"
+  if [[ -z $target ]] || awk "BEGIN { exit !($reachable < $target) }"; then
+    target="$reachable"
+  fi
 done
 
+fail() {
+  echo "make_sounds: $*" >&2
+  exit 1
+}
+
+declare -A TABLE
 for name in "${NAMES[@]}"; do
   wav="$WORK/$name.wav"
   mp3="$OUT/${FINAL[$name]}"
   "${SOX[@]}" "$WORK/$name.peak.wav" -b 16 -e signed-integer "$wav" \
-    gain "$(calc "$min_loud - ${LOUD[$name]}")"
+    gain "$(calc "$target + ${LEVEL[$name]} - ${LOUD[$name]}")"
   # Mono CBR with the standard LAME info frame (so browsers trim the encoder
   # delay and the cue starts at once) and no ID3 tag.
   lame --quiet --noreplaygain -m m --cbr -b "$MP3_KBPS" -q 2 \
     --resample 44.1 "$wav" "$mp3"
 
   # Check what a player will actually hear: decode the MP3 again.
-  lame --quiet --decode "$mp3" "$WORK/$name.check.wav"
   check="$WORK/$name.check.wav"
+  lame --quiet --decode "$mp3" "$check"
   peak="$(stat_of "$check" "Pk lev dB")"
-  if [[ -z $peak ]] || awk "BEGIN { exit !($peak >= -1) }"; then
-    echo "make_sounds: ${FINAL[$name]} peaks at $peak dBFS (must stay below -1)" >&2
-    exit 1
+  length="$(stat_of "$check" "Length s")"
+  if [[ -z $peak ]] || awk "BEGIN { exit !($peak > -1) }"; then
+    fail "${FINAL[$name]} peaks at $peak dBFS (must stay at or below -1)"
   fi
   # Runs of samples stuck at the peak would mean clipping somewhere upstream.
   flat="$(stat_of "$check" "Flat factor")"
   if [[ -z $flat ]] || awk "BEGIN { exit !($flat > 0) }"; then
-    echo "make_sounds: ${FINAL[$name]} looks clipped (flat factor $flat)" >&2
-    exit 1
+    fail "${FINAL[$name]} looks clipped (flat factor $flat)"
   fi
-  printf '%-32s %6s bytes  peak %6s dB  RMS %6s dB  %5ss\n' "${FINAL[$name]}" \
-    "$(wc -c <"$mp3" | tr -d ' ')" "$peak" "$(stat_of "$check" "RMS lev dB")" \
-    "$(stat_of "$check" "Length s")"
+  if awk "BEGIN { exit !($length >= ${LONGEST[$name]}) }"; then
+    fail "${FINAL[$name]} lasts $length s (must stay under ${LONGEST[$name]} s)"
+  fi
+  loud="$(loudest_400ms "$check")"
+  LOUD[$name]="$(loudest_400ms "$check" speaker)"
+  TABLE[$name]="$(printf '%-30s %6.2f s %7s %11s %7.1f %12s %10.1f%%' "${FINAL[$name]}" \
+    "$length" "$loud" "${LOUD[$name]}" "$peak" \
+    "$(stat_of "$check" "Pk lev dB" highpass "$SPEAKER_HZ")" "$(share_above_speaker "$check")")"
 done
+
+# What a phone's speaker gives of the three must stay together, and the
+# fanfare must not come out quieter than the chime.
+spread="$(printf '%s\n' "${LOUD[@]}" | sort -g |
+  awk 'NR == 1 { lo = $1 } { hi = $1 } END { print hi - lo }')"
+awk "BEGIN { exit !($spread > 2) }" && fail "the cues lie $spread LU apart through the speaker"
+awk "BEGIN { exit !(${LOUD[parabens]} < ${LOUD[sucesso]}) }" &&
+  fail "the fanfare is quieter than the chime through the speaker"
+
+printf '\n%-30s %8s %7s %11s %7s %12s %11s\n' \
+  "cue" "length" "LUFS" "LUFS, phone" "peak" "peak, phone" ">${SPEAKER_HZ} Hz"
+for name in "${NAMES[@]}"; do
+  printf '%s\n' "${TABLE[$name]}"
+done
+echo "LUFS: loudest 400 ms (momentary). Phone: through a ${SPEAKER_HZ} Hz high-pass."
+echo "Peaks in dBFS, of the decoded MP3. Last column: share of the energy above ${SPEAKER_HZ} Hz."
