@@ -8,6 +8,9 @@ import type { KnipConfig } from "knip";
 const cssImports = /@import "([^"]+)"|url\("(?:\.\.\/)+node_modules\/([^"]+)"\)/g;
 
 const config: KnipConfig = {
+  // The sources of our own cuts of these families (src/fonts/): scripts/make_fonts.sh reads
+  // their files from node_modules, which knip cannot follow into a shell script.
+  ignoreDependencies: ["@fontsource/kalam", "@fontsource/montserrat", "@fontsource/ranga"],
   entry: ["scripts/*.mjs"],
   project: ["src/**/*.{ts,tsx,css}", "scripts/**/*.{ts,mjs}", "tests/**/*.ts", "*.config.ts"],
   compilers: {
