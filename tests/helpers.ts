@@ -10,14 +10,22 @@ export interface TileView {
   disabled: boolean;
 }
 
-/** A page that fails its test on any uncaught error, and knows the cue files it fetched. */
+/**
+ * Every test fails on an uncaught error in any page of its browser context, whether or not it
+ * asks for `errors` (a test that reads them itself may); `cues` are the cue files its page
+ * fetched.
+ */
 export const test = base.extend<{ errors: string[]; cues: string[] }>({
-  errors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await use(errors);
-    expect(errors, "errors on the page").toEqual([]);
-  },
+  errors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      // The context's event, not the page's: it also covers pages a test opens itself.
+      context.on("weberror", (error) => errors.push(error.error().message));
+      await use(errors);
+      expect(errors, "errors on the page").toEqual([]);
+    },
+    { auto: true },
+  ],
   cues: async ({ page }, use) => {
     const cues: string[] = [];
     page.on("request", (request) => {

@@ -38,7 +38,6 @@ test.describe("offline", () => {
     test(`after one visit at ${mount}, a whole game plays with the network off`, async ({
       page,
       context,
-      errors,
     }) => {
       await watchSounds(page);
       await openGame(page, `.${mount}`);
@@ -78,7 +77,6 @@ test.describe("offline", () => {
       // A launch with a query string (a shortcut, a shared link) finds the page as well.
       await page.goto(`.${mount}?from=homescreen`);
       await expect(tiles(page)).toHaveCount(10);
-      void errors;
     });
   }
 });
@@ -164,7 +162,6 @@ test.describe("a new version deployed during a game", () => {
   test("waits for the next start and leaves the game untouched, even half uploaded", async ({
     context,
     page,
-    errors,
   }) => {
     const deployment = new Deployment(process.env.E2E_DIST ?? "dist");
     try {
@@ -224,7 +221,6 @@ test.describe("a new version deployed during a game", () => {
         return { waiting: registration.waiting, controlled: !!navigator.serviceWorker.controller };
       });
       expect(after).toEqual({ waiting: null, controlled: true });
-      void errors;
     } finally {
       deployment.stop();
     }

@@ -29,7 +29,7 @@ const LIFTS: Lift[] = ["together", "first finger first", "second finger first"];
 
 test.describe("two fingers at the same moment are two taps, one after the other", () => {
   for (const { name, picked, fingers } of CASES) {
-    test(`${name}${picked ? ` (${picked} red)` : ""}`, async ({ page, errors, cues }) => {
+    test(`${name}${picked ? ` (${picked} red)` : ""}`, async ({ page, cues }) => {
       const cdp = await page.context().newCDPSession(page);
       for (const lift of LIFTS) {
         await openGame(page);
@@ -58,7 +58,6 @@ test.describe("two fingers at the same moment are two taps, one after the other"
         const outcome = expected.find((e) => sameBoard(e.tiles, view.tiles))!;
         await expect.poll(() => cues.slice(cuesBefore), { message: what }).toEqual(outcome.cues);
       }
-      void errors;
     });
   }
 });
@@ -69,7 +68,7 @@ test.describe("a lone finger", () => {
     await page.touchscreen.tap(at!.x, at!.y);
   }
 
-  test("finishing the board leaves the end dialog open", async ({ page, errors }) => {
+  test("finishing the board leaves the end dialog open", async ({ page }) => {
     await openGame(page);
     for (const letter of "AEIOU") {
       await tapLetter(page, letter);
@@ -86,14 +85,9 @@ test.describe("a lone finger", () => {
     const focused = dialog.locator(":focus");
     await expect(focused).toHaveCount(1);
     await expect(focused).toHaveCSS("outline-style", "none");
-    void errors;
   });
 
-  test("a quick double tap picks a tile and clears it, silently", async ({
-    page,
-    errors,
-    cues,
-  }) => {
+  test("a quick double tap picks a tile and clears it, silently", async ({ page, cues }) => {
     await openGame(page);
     const [at] = await tileCentres(page, ["I"]);
     await page.touchscreen.tap(at!.x, at!.y);
@@ -103,13 +97,9 @@ test.describe("a lone finger", () => {
     await expect(tile(page, "i")).toHaveCSS("background-color", RED);
     expect(before.every((t) => t.bg === BLUE)).toBe(true);
     expect(cues).toEqual([]);
-    void errors;
   });
 
-  test("a swipe in from the edge over a tile opens the menu and taps nothing", async ({
-    page,
-    errors,
-  }) => {
+  test("a swipe in from the edge over a tile opens the menu and taps nothing", async ({ page }) => {
     // Tiles wide enough that the whole swipe stays on the first one.
     await page.setViewportSize({ width: 1280, height: 800 });
     await openGame(page);
@@ -117,10 +107,9 @@ test.describe("a lone finger", () => {
     await edgeSwipe(page, await page.context().newCDPSession(page), first!.y);
     await expect(page.getByTestId("side-menu")).toBeVisible();
     expect((await readBoard(page)).every((t) => t.bg === BLUE)).toBe(true);
-    void errors;
   });
 
-  test("sliding off its tile before lifting taps nothing", async ({ page, errors }) => {
+  test("sliding off its tile before lifting taps nothing", async ({ page }) => {
     await openGame(page);
     const [from, to] = await tileCentres(page, ["A", "E"]);
     const cdp = await page.context().newCDPSession(page);
@@ -131,6 +120,5 @@ test.describe("a lone finger", () => {
     await tapLetter(page, "O");
     await expect(tile(page, "O")).toHaveCSS("background-color", RED);
     expect((await readBoard(page)).filter((t) => t.bg !== BLUE)).toHaveLength(1);
-    void errors;
   });
 });
