@@ -113,6 +113,23 @@ export function soundStarts(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
 }
 
+/**
+ * Resolves once a mouse move sent now has reached the page. The browser hands input to the
+ * page in the order it comes, so by then it has dispatched all it made of the input before
+ * (such as the click it derives from a finger's tap), and the app, which redraws straight
+ * after each handler, has redrawn. A check that something did not happen belongs here.
+ */
+export async function afterEarlierInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { inputReached: Promise<unknown> };
+    w.inputReached = new Promise((done) =>
+      addEventListener("mousemove", done, { once: true, capture: true }),
+    );
+  });
+  await page.mouse.move(1, 1);
+  await page.evaluate(() => (window as unknown as { inputReached: Promise<unknown> }).inputReached);
+}
+
 /** The side menu's entries, in order. */
 export const MENU_ENTRIES = [
   "Somente Vogais",

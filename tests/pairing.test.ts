@@ -29,8 +29,11 @@ test.describe("pairing", () => {
     await tile(page, "E").click();
     await expect(tile(page, "E")).toHaveCSS("background-color", BLUE);
     expect((await readBoard(page)).every((t) => t.bg === BLUE)).toBe(true);
-    await page.waitForTimeout(200);
-    expect(cues).toEqual([]);
+    // Silence has no moment to wait for, a mismatch's cue has: it is asked for after any cue
+    // of the taps before it, so once it is in, the list shows whether they asked for one.
+    await tile(page, "A").click();
+    await tile(page, "e").click();
+    await expect.poll(() => cues).toEqual(["erro"]);
   });
 
   test("a mismatch clears both tiles at once with 'erro'", async ({ page, cues }) => {
@@ -156,7 +159,8 @@ test.describe("the end-of-game dialog", () => {
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("button")).toHaveText(["Cancelar", "Sim! Vamos!"]);
     await expect.poll(() => cues.filter((c) => c === "sucesso").length).toBe(25);
-    expect(cues.at(-1)).toBe("parabens-terminou-com-abc");
+    // Asked for by the last tap, after the chimes: it may reach the list a moment after them.
+    await expect.poll(() => cues.at(-1)).toBe("parabens-terminou-com-abc");
     await dialog.getByRole("button", { name: "Sim! Vamos!" }).click();
     await expect(tiles(page)).toHaveCount(52);
   });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  afterEarlierInput,
   BLUE,
   expect,
   FONT_FAMILIES as FAMILIES,
@@ -89,7 +90,7 @@ test.describe("the side menu", () => {
     await touch("touchStart", 150);
     for (const x of [180, 220, 260]) await touch("touchMove", x);
     await touch("touchEnd", 260);
-    await page.waitForTimeout(300);
+    await afterEarlierInput(page);
     await expect(menu(page)).toHaveCount(0);
   });
 

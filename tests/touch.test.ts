@@ -1,6 +1,16 @@
 import { edgeSwipe, type Lift, tileCentres, twoFingerTap } from "./fingers";
 import { afterTap, boardLine, cueOfTap, invariantFaults, readScreen, sameBoard } from "./game_view";
-import { BLUE, expect, openGame, RED, readBoard, type TileView, test, tile } from "./helpers";
+import {
+  afterEarlierInput,
+  BLUE,
+  expect,
+  openGame,
+  RED,
+  readBoard,
+  type TileView,
+  test,
+  tile,
+} from "./helpers";
 
 /** Two taps in a row by the pairing rules: the board they leave and the cues they ask for. */
 function tapsInOrder(board: readonly TileView[], letters: readonly string[]) {
@@ -77,7 +87,7 @@ test.describe("a lone finger", () => {
     // The browser's own click for the last finger would land on the dialog that tap opened.
     const dialog = page.getByRole("dialog");
     await expect(dialog).toBeVisible();
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await afterEarlierInput(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button")).toHaveCount(3);
     expect(invariantFaults(await readScreen(page))).toEqual([]);
@@ -96,7 +106,10 @@ test.describe("a lone finger", () => {
     await tapLetter(page, "i");
     await expect(tile(page, "i")).toHaveCSS("background-color", RED);
     expect(before.every((t) => t.bg === BLUE)).toBe(true);
-    expect(cues).toEqual([]);
+    // Silence has no moment to wait for, a mismatch's cue has: it is asked for after any cue
+    // of the taps before it, so once it is in, the list shows whether they asked for one.
+    await tapLetter(page, "A");
+    await expect.poll(() => cues).toEqual(["erro"]);
   });
 
   test("a swipe in from the edge over a tile opens the menu and taps nothing", async ({ page }) => {
