@@ -158,6 +158,33 @@ function checkForUpdate(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Watches the browser's own record of service workers through `page`, which may be blank:
+ * once the version now waiting is known, gives a promise of its activation.
+ */
+async function watchWaitingVersion(page: Page): Promise<{ activated: Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const status = new Map<string, string>();
+  let waiting: string | undefined;
+  let known = () => {};
+  let taken = () => {};
+  const seen = new Promise<void>((resolve) => {
+    known = resolve;
+  });
+  const activated = new Promise<void>((resolve) => {
+    taken = resolve;
+  });
+  cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+    for (const version of versions) status.set(version.versionId, version.status);
+    waiting ??= [...status].find(([, state]) => state === "installed")?.[0];
+    if (waiting) known();
+    if (waiting && status.get(waiting) === "activated") taken();
+  });
+  await cdp.send("ServiceWorker.enable");
+  await seen;
+  return { activated: activated.then(() => cdp.detach()) };
+}
+
 test.describe("a new version deployed during a game", () => {
   test("waits for the next start and leaves the game untouched, even half uploaded", async ({
     context,
@@ -211,9 +238,14 @@ test.describe("a new version deployed during a game", () => {
       expect(workers).toEqual({ waiting: "installed", active: "activated" });
       expect(await takeovers()).toBe(0);
 
-      // Every window closed, the next start is the new version.
-      await page.close();
+      // Every window closed, the waiting version takes over, and the next start is the new
+      // version. The browser hands over a moment after the last window has gone; a start
+      // before that would rightly be the old version's window and keep the new one waiting.
+      // The blank page that watches is no window of the app.
       const fresh = await context.newPage();
+      const waiting = await watchWaitingVersion(fresh);
+      await page.close();
+      await waiting.activated;
       await openGame(fresh, url);
       await expect(fresh.locator('meta[name="zabelo-version"]')).toHaveCount(1);
       const after = await fresh.evaluate(async () => {
