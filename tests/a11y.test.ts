@@ -74,11 +74,10 @@ test.describe("axe finds no violation", () => {
   ];
 
   for (const [name, reach] of screens) {
-    test(name, async ({ page, errors }) => {
+    test(name, async ({ page }) => {
       await openGame(page);
       await reach(page);
       await expectNoAxeViolations(page);
-      void errors;
     });
   }
 });
@@ -100,7 +99,6 @@ async function expectTileNamesMatchTheBoard(page: Page): Promise<void> {
 test.describe("screen readers", () => {
   test("each tile says its letter, its case, and whether it is picked or found", async ({
     page,
-    errors,
   }) => {
     await openGame(page);
     await expectTileNamesMatchTheBoard(page);
@@ -116,12 +114,10 @@ test.describe("screen readers", () => {
     }
     await expect(page.getByRole("button", { name: "u minúscula, escolhida" })).toHaveText("u");
     await expect(page.getByRole("button", { name: "O maiúscula, encontrada" })).toBeDisabled();
-    void errors;
   });
 
   test("the board, the title bar, the menu and the dialog have names; the progress line is polite", async ({
     page,
-    errors,
   }) => {
     await openGame(page);
     await expect(page.getByRole("group", { name: "Letras" })).toHaveAttribute(
@@ -145,7 +141,6 @@ test.describe("screen readers", () => {
     await expect(page.getByRole("dialog", { name: "PARABÉNS!" })).toHaveAccessibleDescription(
       "Você terminou todas as letras! Vamos jogar denovo?",
     );
-    void errors;
   });
 });
 
@@ -169,7 +164,6 @@ test.describe("reduced motion", () => {
   ] as const) {
     test(`with ${preference}, the side menu and pages ${slides ? "slide in" : "appear at once"}`, async ({
       page,
-      errors,
     }) => {
       await page.emulateMedia({ reducedMotion: preference });
       await openGame(page);
@@ -177,7 +171,6 @@ test.describe("reduced motion", () => {
       await settle(page);
       expect((await animationsOnOpening(page, "Sobre o Zabelo")) > 0).toBe(slides);
       await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toBeVisible();
-      void errors;
     });
   }
 });

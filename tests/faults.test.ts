@@ -61,7 +61,6 @@ async function expectSoundAgain(page: Page): Promise<void> {
 test("the network lost mid-game: the game plays on silently, and sound returns with it", async ({
   page,
   context,
-  errors,
 }) => {
   const warnings = appWarnings(page);
   await watchSounds(page);
@@ -80,7 +79,6 @@ test("the network lost mid-game: the game plays on silently, and sound returns w
 
   await context.setOffline(false);
   await expectSoundAgain(page);
-  void errors;
 });
 
 const BROKEN_FILES: {
@@ -102,10 +100,7 @@ const BROKEN_FILES: {
 
 test.describe("a sound file that cannot be played", () => {
   for (const { name, answer } of BROKEN_FILES) {
-    test(`${name}: its cues are dropped, the others play, the game goes on`, async ({
-      page,
-      errors,
-    }) => {
+    test(`${name}: its cues are dropped, the others play, the game goes on`, async ({ page }) => {
       const warnings = appWarnings(page);
       await watchSounds(page);
       await page.route("**/assets/audio/sucesso.mp3", (route) =>
@@ -122,7 +117,6 @@ test.describe("a sound file that cannot be played", () => {
 
       await page.unrouteAll();
       await expectSoundAgain(page);
-      void errors;
     });
   }
 });
@@ -162,7 +156,7 @@ test.describe("audio refused by the browser", () => {
     "decode rejects",
   ];
   for (const refusal of REFUSALS) {
-    test(`${refusal}: every cue is dropped and the game goes on`, async ({ page, errors }) => {
+    test(`${refusal}: every cue is dropped and the game goes on`, async ({ page }) => {
       const warnings = appWarnings(page);
       await watchSounds(page);
       await page.addInitScript(refuseAudio, refusal);
@@ -176,7 +170,6 @@ test.describe("audio refused by the browser", () => {
       await expectNothingShown(page);
       await page.getByRole("button", { name: "Sim! Vamos!" }).tap();
       await findPair(page, "O", 1);
-      void errors;
     });
   }
 });
@@ -214,10 +207,7 @@ test.describe("the page sent to the background in the middle of a cue", () => {
   // Headless Chromium cannot truly hide a page (a DevTools freeze of a visible page does
   // nothing), so the trip is told to the page the way the browser would tell it.
   for (const phase of ["loads", "plays"] as const) {
-    test(`hidden while a chime ${phase}, then back: sound works again`, async ({
-      page,
-      errors,
-    }) => {
+    test(`hidden while a chime ${phase}, then back: sound works again`, async ({ page }) => {
       const warnings = appWarnings(page);
       await watchSounds(page);
       await page.addInitScript(keepAudioContexts);
@@ -247,7 +237,6 @@ test.describe("the page sent to the background in the middle of a cue", () => {
       await playOn(page, 3);
       await expectNothingShown(page);
       expect(warnings).toEqual([]);
-      void errors;
     });
   }
 });

@@ -52,9 +52,10 @@ export async function twoFingerTap(
 }
 
 /**
- * A finger sliding in from the left edge of the screen, resting a moment before it lifts.
- * A flick lifted while still moving makes Chromium start a fling, and the tap that follows is
- * then taken as stopping the fling and clicks nothing.
+ * A finger flicked in from the left edge of the screen, a frame per move, and lifted while
+ * still moving, as a child does. A browser may take a flick for a fling and spend the next tap
+ * on stopping it, which the app's hold on the edge's touch moves prevents; the randomized
+ * test's taps after a swipe would catch a lost one.
  */
 export async function edgeSwipe(page: Page, cdp: CDPSession, y: number): Promise<void> {
   const at = (x: number) => [{ x, y, id: 1 }];
@@ -63,7 +64,5 @@ export async function edgeSwipe(page: Page, cdp: CDPSession, y: number): Promise
     await page.evaluate(() => new Promise(requestAnimationFrame));
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x) });
   }
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 150)));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(121) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

@@ -13,10 +13,7 @@ import {
 } from "./helpers";
 
 test.describe("the game page", () => {
-  test("starts with a shuffled board of the ten vowels, seven to a row", async ({
-    page,
-    errors,
-  }) => {
+  test("starts with a shuffled board of the ten vowels, seven to a row", async ({ page }) => {
     await openGame(page);
     await expect(page).toHaveTitle("Zabelo");
     await expect(page.locator("html")).toHaveAttribute("lang", "pt-BR");
@@ -62,7 +59,6 @@ test.describe("the game page", () => {
     expect([...rows.values()]).toEqual([7, 3]);
     for (const box of boxes) expect(Math.abs(box.width - box.height)).toBeLessThan(1);
     expect(boxes[1]!.left - boxes[0]!.right).toBeCloseTo(2, 0);
-    void errors;
   });
 
   for (const viewport of [
@@ -71,7 +67,6 @@ test.describe("the game page", () => {
   ]) {
     test(`on a ${viewport.width}x${viewport.height} screen too short for its rows, the board scrolls`, async ({
       page,
-      errors,
     }) => {
       await page.setViewportSize(viewport);
       await openGame(page);
@@ -94,11 +89,10 @@ test.describe("the game page", () => {
       await last.scrollIntoViewIfNeeded();
       await expect(last).toBeInViewport();
       await expect(statusLine(page)).toBeInViewport();
-      void errors;
     });
   }
 
-  test("deals differently from one start to the next", async ({ page, errors }) => {
+  test("deals differently from one start to the next", async ({ page }) => {
     const orders = new Set<string>();
     for (let i = 0; i < 5; i++) {
       await openGame(page);
@@ -106,12 +100,10 @@ test.describe("the game page", () => {
       await page.reload();
     }
     expect(orders.size).toBeGreaterThan(1);
-    void errors;
   });
 
   test("'Novo Jogo' in the middle of a game deals a fresh board of the same mode", async ({
     page,
-    errors,
   }) => {
     await openGame(page);
     await findPair(page, "A");
@@ -122,7 +114,6 @@ test.describe("the game page", () => {
     const shown = await readBoard(page);
     expect(shown).toHaveLength(10);
     expect(shown.every((t) => t.bg === BLUE && !t.disabled)).toBe(true);
-    void errors;
   });
 });
 
@@ -141,7 +132,7 @@ test.describe("the about page", () => {
     await expect(page).toHaveURL(/#\/sobre$/);
   }
 
-  test("shows the about text, centred at 20", async ({ page, errors }) => {
+  test("shows the about text, centred at 20", async ({ page }) => {
     await openGame(page);
     await openAbout(page);
     const text = page.locator(".about-text");
@@ -149,14 +140,10 @@ test.describe("the about page", () => {
     await expect(text).toHaveCSS("text-align", "center");
     await expect(text).toHaveCSS("font-size", "20px");
     await expect(text).toHaveCSS("white-space", "pre-wrap");
-    void errors;
   });
 
   for (const way of ["Voltar", "browser back", "Escape"] as const) {
-    test(`${way} returns to the game exactly as it was left, pick included`, async ({
-      page,
-      errors,
-    }) => {
+    test(`${way} returns to the game exactly as it was left, pick included`, async ({ page }) => {
       await openGame(page);
       await findPair(page, "O");
       await tile(page, "E").click();
@@ -174,11 +161,10 @@ test.describe("the about page", () => {
       // The pick is still live: its partner completes the pair.
       await tile(page, "e").click();
       await expect(statusLine(page)).toHaveText("2 letras encontradas, faltam 3");
-      void errors;
     });
   }
 
-  test("one back pops exactly the top layer after mixed pops", async ({ page, errors }) => {
+  test("one back pops exactly the top layer after mixed pops", async ({ page }) => {
     await openGame(page);
     // Menu closed by the app, then by Escape, then about closed by the app.
     await page.getByRole("button", { name: "Abrir menu" }).click();
@@ -195,10 +181,9 @@ test.describe("the about page", () => {
     await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(10);
     expect(page.url()).not.toContain("about:blank");
-    void errors;
   });
 
-  test("a start at #/sobre shows the about page above a fresh game", async ({ page, errors }) => {
+  test("a start at #/sobre shows the about page above a fresh game", async ({ page }) => {
     await page.goto("./#/sobre");
     await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toBeVisible();
     await page.reload();
@@ -206,18 +191,16 @@ test.describe("the about page", () => {
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toHaveCount(0);
     await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
-    void errors;
   });
 
-  test("an unknown route shows the game page", async ({ page, errors }) => {
+  test("an unknown route shows the game page", async ({ page }) => {
     await page.goto("./#/nada");
     await expect(tiles(page)).toHaveCount(10);
     await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toHaveCount(0);
-    void errors;
   });
 });
 
-test("the app works under a sub-path", async ({ page, errors, cues }) => {
+test("the app works under a sub-path", async ({ page, cues }) => {
   await openGame(page, "/sub/zabelo/");
   await findPair(page, "A");
   await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
@@ -229,5 +212,4 @@ test("the app works under a sub-path", async ({ page, errors, cues }) => {
     .toBeGreaterThan(0);
   await page.getByRole("button", { name: "Sobre o Zabelo" }).click();
   await expect(page).toHaveURL(/\/sub\/zabelo\/#\/sobre$/);
-  void errors;
 });

@@ -10,14 +10,22 @@ export interface TileView {
   disabled: boolean;
 }
 
-/** A page that fails its test on any uncaught error, and knows the cue files it fetched. */
+/**
+ * Every test fails on an uncaught error in any page of its browser context, whether or not it
+ * asks for `errors` (a test that reads them itself may); `cues` are the cue files its page
+ * fetched.
+ */
 export const test = base.extend<{ errors: string[]; cues: string[] }>({
-  errors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await use(errors);
-    expect(errors, "errors on the page").toEqual([]);
-  },
+  errors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      // The context's event, not the page's: it also covers pages a test opens itself.
+      context.on("weberror", (error) => errors.push(error.error().message));
+      await use(errors);
+      expect(errors, "errors on the page").toEqual([]);
+    },
+    { auto: true },
+  ],
   cues: async ({ page }, use) => {
     const cues: string[] = [];
     page.on("request", (request) => {
@@ -103,6 +111,23 @@ export async function watchSounds(page: Page): Promise<void> {
 
 export function soundStarts(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
+}
+
+/**
+ * Resolves once a mouse move sent now has reached the page. The browser hands input to the
+ * page in the order it comes, so by then it has dispatched all it made of the input before
+ * (such as the click it derives from a finger's tap), and the app, which redraws straight
+ * after each handler, has redrawn. A check that something did not happen belongs here.
+ */
+export async function afterEarlierInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { inputReached: Promise<unknown> };
+    w.inputReached = new Promise((done) =>
+      addEventListener("mousemove", done, { once: true, capture: true }),
+    );
+  });
+  await page.mouse.move(1, 1);
+  await page.evaluate(() => (window as unknown as { inputReached: Promise<unknown> }).inputReached);
 }
 
 /** The side menu's entries, in order. */

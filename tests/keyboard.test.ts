@@ -28,10 +28,7 @@ async function at(page: Page, letter: string): Promise<number> {
 }
 
 test.describe("playing with the keyboard", () => {
-  test("Tab walks the title bar, the tiles in board order and 'Novo Jogo'", async ({
-    page,
-    errors,
-  }) => {
+  test("Tab walks the title bar, the tiles in board order and 'Novo Jogo'", async ({ page }) => {
     await openGame(page);
     const order = (await readBoard(page)).map(
       (t) => `${t.text} ${t.text === t.text.toUpperCase() ? "maiúscula" : "minúscula"}`,
@@ -42,12 +39,10 @@ test.describe("playing with the keyboard", () => {
       walked.push(await focused(page));
     }
     expect(walked).toEqual(["Abrir menu", ...order, "Novo Jogo"]);
-    void errors;
   });
 
   test("a whole game: Enter and Space tap, focus stays in play, the dialog takes it and gives it back", async ({
     page,
-    errors,
   }) => {
     await openGame(page);
     for (const [n, letter] of VOWELS.entries()) {
@@ -74,13 +69,11 @@ test.describe("playing with the keyboard", () => {
     await expect(button(page, "Novo Jogo")).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
-    void errors;
   });
 
   for (const choice of ["Cancelar", "Sim! Vamos!"]) {
     test(`after '${choice}' in the end dialog, focus is back on the game page`, async ({
       page,
-      errors,
     }) => {
       await openGame(page);
       for (const letter of VOWELS) {
@@ -98,7 +91,6 @@ test.describe("playing with the keyboard", () => {
       await expect(page.getByRole("dialog")).toHaveCount(0);
       if (choice === "Cancelar") await expect(button(page, "Novo Jogo")).toBeFocused();
       else await expect(board(page).locator("button:focus:enabled")).toHaveCount(1);
-      void errors;
     });
   }
 });
@@ -165,7 +157,7 @@ test.describe("focus across the side menu and pages", () => {
   ];
 
   for (const [name, journey] of journeys) {
-    test(name, async ({ page, errors }) => {
+    test(name, async ({ page }) => {
       await openGame(page);
       await tabTo(page, menuButton(page));
       await page.keyboard.press("Enter");
@@ -175,7 +167,6 @@ test.describe("focus across the side menu and pages", () => {
       // Tab goes on from there into the board, as after any other start.
       await page.keyboard.press("Tab");
       await expect(board(page).locator("button:focus")).toHaveCount(1);
-      void errors;
     });
   }
 });
@@ -244,10 +235,7 @@ async function ringSides(page: Page, target: Locator): Promise<Record<string, bo
 const ALL_SIDES = { top: true, bottom: true, left: true, right: true };
 
 test.describe("the focus ring", () => {
-  test("shows all round every kind of control, on every colour it sits on", async ({
-    page,
-    errors,
-  }) => {
+  test("shows all round every kind of control, on every colour it sits on", async ({ page }) => {
     await openGame(page);
     const ring = async (what: string, target: Locator) => {
       await tabTo(page, target);
@@ -283,12 +271,10 @@ test.describe("the focus ring", () => {
       await page.keyboard.press("Enter");
     }
     await ring("an end dialog button", button(page, "Cancelar"));
-    void errors;
   });
 
   test("stays hidden for a finger: focus moved for the keyboard shows no ring after taps", async ({
     page,
-    errors,
   }) => {
     await openGame(page);
     const noRing = () => page.evaluate(() => document.querySelector(":focus-visible") === null);
@@ -307,6 +293,5 @@ test.describe("the focus ring", () => {
       .tap();
     await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
     expect(await noRing()).toBe(true);
-    void errors;
   });
 });

@@ -38,7 +38,6 @@ test.describe("offline", () => {
     test(`after one visit at ${mount}, a whole game plays with the network off`, async ({
       page,
       context,
-      errors,
     }) => {
       await watchSounds(page);
       await openGame(page, `.${mount}`);
@@ -78,7 +77,6 @@ test.describe("offline", () => {
       // A launch with a query string (a shortcut, a shared link) finds the page as well.
       await page.goto(`.${mount}?from=homescreen`);
       await expect(tiles(page)).toHaveCount(10);
-      void errors;
     });
   }
 });
@@ -174,11 +172,37 @@ function checkForUpdate(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Watches the browser's own record of service workers through `page`, which may be blank:
+ * once the version now waiting is known, gives a promise of its activation.
+ */
+async function watchWaitingVersion(page: Page): Promise<{ activated: Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const status = new Map<string, string>();
+  let waiting: string | undefined;
+  let known = () => {};
+  let taken = () => {};
+  const seen = new Promise<void>((resolve) => {
+    known = resolve;
+  });
+  const activated = new Promise<void>((resolve) => {
+    taken = resolve;
+  });
+  cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+    for (const version of versions) status.set(version.versionId, version.status);
+    waiting ??= [...status].find(([, state]) => state === "installed")?.[0];
+    if (waiting) known();
+    if (waiting && status.get(waiting) === "activated") taken();
+  });
+  await cdp.send("ServiceWorker.enable");
+  await seen;
+  return { activated: activated.then(() => cdp.detach()) };
+}
+
 test.describe("a new version deployed during a game", () => {
   test("waits for the next start and leaves the game untouched, even half uploaded", async ({
     context,
     page,
-    errors,
   }) => {
     const deployment = new Deployment(process.env.E2E_DIST ?? "dist");
     try {
@@ -230,9 +254,14 @@ test.describe("a new version deployed during a game", () => {
       expect(workers).toEqual({ waiting: "installed", active: "activated" });
       expect(await takeovers()).toBe(0);
 
-      // Every window closed, the next start is the new version.
-      await page.close();
+      // Every window closed, the waiting version takes over, and the next start is the new
+      // version. The browser hands over a moment after the last window has gone; a start
+      // before that would rightly be the old version's window and keep the new one waiting.
+      // The blank page that watches is no window of the app.
       const fresh = await context.newPage();
+      const waiting = await watchWaitingVersion(fresh);
+      await page.close();
+      await waiting.activated;
       await openGame(fresh, url);
       await expect(fresh.locator('meta[name="zabelo-version"]')).toHaveCount(1);
       const after = await fresh.evaluate(async () => {
@@ -240,7 +269,6 @@ test.describe("a new version deployed during a game", () => {
         return { waiting: registration.waiting, controlled: !!navigator.serviceWorker.controller };
       });
       expect(after).toEqual({ waiting: null, controlled: true });
-      void errors;
     } finally {
       deployment.stop();
     }

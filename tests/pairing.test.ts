@@ -22,23 +22,21 @@ import {
 test.use({ serviceWorkers: "block" });
 
 test.describe("pairing", () => {
-  test("a pick turns red, a second tap on it clears it silently", async ({
-    page,
-    errors,
-    cues,
-  }) => {
+  test("a pick turns red, a second tap on it clears it silently", async ({ page, cues }) => {
     await openGame(page);
     await tile(page, "E").click();
     await expect(tile(page, "E")).toHaveCSS("background-color", RED);
     await tile(page, "E").click();
     await expect(tile(page, "E")).toHaveCSS("background-color", BLUE);
     expect((await readBoard(page)).every((t) => t.bg === BLUE)).toBe(true);
-    await page.waitForTimeout(200);
-    expect(cues).toEqual([]);
-    void errors;
+    // Silence has no moment to wait for, a mismatch's cue has: it is asked for after any cue
+    // of the taps before it, so once it is in, the list shows whether they asked for one.
+    await tile(page, "A").click();
+    await tile(page, "e").click();
+    await expect.poll(() => cues).toEqual(["erro"]);
   });
 
-  test("a mismatch clears both tiles at once with 'erro'", async ({ page, errors, cues }) => {
+  test("a mismatch clears both tiles at once with 'erro'", async ({ page, cues }) => {
     await watchSounds(page);
     await openGame(page);
     await tile(page, "A").click();
@@ -49,14 +47,13 @@ test.describe("pairing", () => {
     await expect.poll(() => cues).toEqual(["erro"]);
     // The very first tap's cue really starts under the default autoplay policy.
     await expect.poll(() => soundStarts(page)).toBe(1);
-    void errors;
   });
 
   for (const [first, second] of [
     ["A", "a"],
     ["a", "A"],
   ]) {
-    test(`${first} then ${second} is a pair with 'sucesso'`, async ({ page, errors, cues }) => {
+    test(`${first} then ${second} is a pair with 'sucesso'`, async ({ page, cues }) => {
       await watchSounds(page);
       await openGame(page);
       await tile(page, first!).click();
@@ -72,13 +69,11 @@ test.describe("pairing", () => {
       await tile(page, "a").click({ force: true });
       await tile(page, "E").click();
       await expect(tile(page, "E")).toHaveCSS("background-color", RED);
-      void errors;
     });
   }
 
   test("a whole vowel game: four chimes, then only the fanfare and the dialog", async ({
     page,
-    errors,
     cues,
   }) => {
     await watchSounds(page);
@@ -102,7 +97,6 @@ test.describe("pairing", () => {
     // Drawn under the dialog with its last pair already white.
     expect((await readBoard(page)).every((t) => t.bg === WHITE && t.disabled)).toBe(true);
     await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
-    void errors;
   });
 });
 
@@ -122,7 +116,7 @@ test.describe("the end-of-game dialog", () => {
   };
 
   for (const [way, close] of Object.entries(closeWays)) {
-    test(`${way} leaves the finished board, which no longer reacts`, async ({ page, errors }) => {
+    test(`${way} leaves the finished board, which no longer reacts`, async ({ page }) => {
       await finishVowels(page);
       await close(page);
       await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -133,23 +127,20 @@ test.describe("the end-of-game dialog", () => {
       await page.getByRole("button", { name: "Novo Jogo" }).click();
       await expect(tiles(page)).toHaveCount(10);
       await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
-      void errors;
     });
   }
 
-  test("'Sim! Vamos!' deals a new vowel board", async ({ page, errors }) => {
+  test("'Sim! Vamos!' deals a new vowel board", async ({ page }) => {
     await finishVowels(page);
     await page.getByRole("button", { name: "Sim! Vamos!" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(10);
     expect((await readBoard(page)).every((t) => t.bg === BLUE && !t.disabled)).toBe(true);
     await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
-    void errors;
   });
 
   test("'Todo Alfabeto!' leads to 52 tiles, and its dialog has no third button", async ({
     page,
-    errors,
     cues,
   }) => {
     test.slow();
@@ -168,13 +159,13 @@ test.describe("the end-of-game dialog", () => {
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("button")).toHaveText(["Cancelar", "Sim! Vamos!"]);
     await expect.poll(() => cues.filter((c) => c === "sucesso").length).toBe(25);
-    expect(cues.at(-1)).toBe("parabens-terminou-com-abc");
+    // Asked for by the last tap, after the chimes: it may reach the list a moment after them.
+    await expect.poll(() => cues.at(-1)).toBe("parabens-terminou-com-abc");
     await dialog.getByRole("button", { name: "Sim! Vamos!" }).click();
     await expect(tiles(page)).toHaveCount(52);
-    void errors;
   });
 
-  test("a game with a sound file missing plays on", async ({ page, errors }) => {
+  test("a game with a sound file missing plays on", async ({ page }) => {
     await page.route("**/assets/audio/sucesso.mp3", (route) => route.fulfill({ status: 404 }));
     const warnings: string[] = [];
     page.on("console", (m) => {
@@ -184,6 +175,5 @@ test.describe("the end-of-game dialog", () => {
     for (const letter of VOWELS) await findPair(page, letter);
     await expect(page.getByRole("dialog")).toBeVisible();
     await expect.poll(() => warnings.filter((w) => w.startsWith("[zabelo]")).length).toBe(4);
-    void errors;
   });
 });

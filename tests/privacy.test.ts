@@ -33,12 +33,7 @@ async function playEverywhere(page: Page): Promise<void> {
   expect(invariantFaults(await readScreen(page))).toEqual([]);
 }
 
-test("nothing leaves the device and nothing is kept on it", async ({
-  page,
-  context,
-  baseURL,
-  errors,
-}) => {
+test("nothing leaves the device and nothing is kept on it", async ({ page, context, baseURL }) => {
   const origin = new URL(baseURL!).origin;
   const away: string[] = [];
   const note = (url: string) => {
@@ -83,7 +78,6 @@ test("nothing leaves the device and nothing is kept on it", async ({
   expect(await context.cookies(), "cookies").toEqual([]);
   expect(kept).toMatchObject({ cookie: "", local: 0, session: 0, databases: [] });
   expect(kept.cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
-  void errors;
 });
 
 test.describe("the content security policy", () => {
@@ -114,7 +108,7 @@ test.describe("the content security policy", () => {
     expect(await page.locator("[style]:not(#app *)").count()).toBe(0);
   });
 
-  test("a whole game runs under it without one violation", async ({ page, errors }) => {
+  test("a whole game runs under it without one violation", async ({ page }) => {
     const reports: string[] = [];
     page.on("console", (message) => {
       if (/content security policy/i.test(message.text())) reports.push(message.text());
@@ -131,6 +125,5 @@ test.describe("the content security policy", () => {
       () => (window as unknown as { violations: string[] }).violations,
     );
     expect([...violations, ...reports]).toEqual([]);
-    void errors;
   });
 });

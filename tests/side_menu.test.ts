@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  afterEarlierInput,
   BLUE,
   expect,
   FONT_FAMILIES as FAMILIES,
@@ -36,7 +37,7 @@ function tileFamily(page: Page) {
 }
 
 test.describe("the side menu", () => {
-  test("shows its header picture and six entries in order", async ({ page, errors }) => {
+  test("shows its header picture and six entries in order", async ({ page }) => {
     await openGame(page);
     await openMenu(page);
     const header = menu(page).locator(".drawer-header");
@@ -51,7 +52,6 @@ test.describe("the side menu", () => {
     await expect(icons).toHaveCount(2);
     for (const size of await icons.evaluateAll((s) => s.map((e) => e.getAttribute("width"))))
       expect(size).toBe("22");
-    void errors;
   });
 
   const closeWays = {
@@ -61,7 +61,7 @@ test.describe("the side menu", () => {
     Escape: (page: Page) => page.keyboard.press("Escape"),
   };
   for (const [way, close] of Object.entries(closeWays)) {
-    test(`closes on ${way}, leaving the game as it was`, async ({ page, errors }) => {
+    test(`closes on ${way}, leaving the game as it was`, async ({ page }) => {
       await openGame(page);
       await tile(page, "I").click();
       const before = await readBoard(page);
@@ -69,11 +69,10 @@ test.describe("the side menu", () => {
       await close(page);
       await expect(menu(page)).toHaveCount(0);
       expect(await readBoard(page)).toEqual(before);
-      void errors;
     });
   }
 
-  test("opens on a swipe inwards from the left edge", async ({ page, errors }) => {
+  test("opens on a swipe inwards from the left edge", async ({ page }) => {
     await openGame(page);
     const client = await page.context().newCDPSession(page);
     const y = 400;
@@ -91,15 +90,11 @@ test.describe("the side menu", () => {
     await touch("touchStart", 150);
     for (const x of [180, 220, 260]) await touch("touchMove", x);
     await touch("touchEnd", 260);
-    await page.waitForTimeout(300);
+    await afterEarlierInput(page);
     await expect(menu(page)).toHaveCount(0);
-    void errors;
   });
 
-  test("size entries redraw the board behind the open menu, within bounds", async ({
-    page,
-    errors,
-  }) => {
+  test("size entries redraw the board behind the open menu, within bounds", async ({ page }) => {
     await openGame(page);
     await tile(page, "A").click();
     await openMenu(page);
@@ -119,10 +114,9 @@ test.describe("the side menu", () => {
     expect(await tileFontSize(page)).toBe("10px");
     await smaller.click();
     expect(await tileFontSize(page)).toBe("10px");
-    void errors;
   });
 
-  test("a letter larger than its tile stays inside its tile", async ({ page, errors }) => {
+  test("a letter larger than its tile stays inside its tile", async ({ page }) => {
     await openGame(page);
     await openMenu(page);
     const larger = page.getByRole("button", { name: "Aumentar fonte" });
@@ -136,17 +130,13 @@ test.describe("the side menu", () => {
       bs.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()),
     );
     expect(b!.left).toBeGreaterThan(a!.right);
-    void errors;
   });
 
   for (const [entry, count, line] of [
     ["Somente Vogais", 10, "0 letras encontradas, faltam 5"],
     ["Alfabeto Completo", 52, "0 letras encontradas, faltam 26"],
   ] as const) {
-    test(`'${entry}' deals a fresh board, closes the menu and keeps the font`, async ({
-      page,
-      errors,
-    }) => {
+    test(`'${entry}' deals a fresh board, closes the menu and keeps the font`, async ({ page }) => {
       await openGame(page);
       await findPair(page, "A");
       await openMenu(page);
@@ -158,13 +148,11 @@ test.describe("the side menu", () => {
       expect((await readBoard(page)).every((t) => t.bg === BLUE && !t.disabled)).toBe(true);
       expect(await tileFontSize(page)).toBe("31px");
       expect(await tileFamily(page)).toMatch(/^"?Kalam"?/);
-      void errors;
     });
   }
 
   test("'Sobre o Zabelo' closes the menu and opens the about page; back shows the game unchanged", async ({
     page,
-    errors,
   }) => {
     await openGame(page);
     await findPair(page, "E");
@@ -176,7 +164,6 @@ test.describe("the side menu", () => {
     await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toHaveCount(0);
     await expect(menu(page)).toHaveCount(0);
     expect(await readBoard(page)).toEqual(before);
-    void errors;
   });
 });
 
@@ -188,10 +175,7 @@ test.describe("the font picker", () => {
     await expect(menu(page)).toHaveCount(0);
   }
 
-  test("lists the eleven families, each entry drawn in its own family at 23", async ({
-    page,
-    errors,
-  }) => {
+  test("lists the eleven families, each entry drawn in its own family at 23", async ({ page }) => {
     await openGame(page);
     await openPicker(page);
     const entries = page.locator(".font-entry");
@@ -212,10 +196,9 @@ test.describe("the font picker", () => {
     // The rest of the interface keeps the default font.
     const heading = page.getByRole("heading", { name: "Escolha a Fonte" });
     expect(await heading.evaluate((e) => getComputedStyle(e).fontFamily)).not.toMatch(/Kalam/);
-    void errors;
   });
 
-  test("scrolls on a short screen", async ({ page, errors }) => {
+  test("scrolls on a short screen", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 400 });
     await openGame(page);
     await openPicker(page);
@@ -223,13 +206,9 @@ test.describe("the font picker", () => {
     await expect(last).not.toBeInViewport();
     await last.scrollIntoViewIfNeeded();
     await expect(last).toBeInViewport();
-    void errors;
   });
 
-  test("a choice reaches the tiles at once, keeping board, size and pick", async ({
-    page,
-    errors,
-  }) => {
+  test("a choice reaches the tiles at once, keeping board, size and pick", async ({ page }) => {
     await openGame(page);
     await findPair(page, "O");
     await tile(page, "U").click();
@@ -241,7 +220,6 @@ test.describe("the font picker", () => {
     expect(await tileFamily(page)).toMatch(/^"?Pacifico"?/);
     expect(await readBoard(page)).toEqual(before);
     expect(await tileFontSize(page)).toBe("30px");
-    void errors;
   });
 
   const backWays = {
@@ -250,7 +228,7 @@ test.describe("the font picker", () => {
     Escape: (page: Page) => page.keyboard.press("Escape"),
   };
   for (const [way, back] of Object.entries(backWays)) {
-    test(`leaving by ${way} keeps the family in force`, async ({ page, errors }) => {
+    test(`leaving by ${way} keeps the family in force`, async ({ page }) => {
       await openGame(page);
       await openPicker(page);
       await page.getByRole("button", { name: "Escolher a fonte Ranga" }).click();
@@ -259,12 +237,11 @@ test.describe("the font picker", () => {
       await expect(page.getByRole("heading", { name: "Escolha a Fonte" })).toHaveCount(0);
       await tile(page, "A").click();
       expect(await tileFamily(page)).toMatch(/^"?Ranga"?/);
-      void errors;
     });
   }
 });
 
-test("no font or other file comes from another site", async ({ page, errors, baseURL }) => {
+test("no font or other file comes from another site", async ({ page, baseURL }) => {
   const foreign: string[] = [];
   const origin = new URL(baseURL!).origin;
   page.on("request", (r) => {
@@ -275,5 +252,4 @@ test("no font or other file comes from another site", async ({ page, errors, bas
   await page.getByRole("button", { name: "Tipo de Letra (Fonte)" }).click();
   await page.evaluate(() => document.fonts.ready);
   expect(foreign).toEqual([]);
-  void errors;
 });

@@ -1,6 +1,16 @@
 import { edgeSwipe, type Lift, tileCentres, twoFingerTap } from "./fingers";
 import { afterTap, boardLine, cueOfTap, invariantFaults, readScreen, sameBoard } from "./game_view";
-import { BLUE, expect, openGame, RED, readBoard, type TileView, test, tile } from "./helpers";
+import {
+  afterEarlierInput,
+  BLUE,
+  expect,
+  openGame,
+  RED,
+  readBoard,
+  type TileView,
+  test,
+  tile,
+} from "./helpers";
 
 /** Two taps in a row by the pairing rules: the board they leave and the cues they ask for. */
 function tapsInOrder(board: readonly TileView[], letters: readonly string[]) {
@@ -29,7 +39,7 @@ const LIFTS: Lift[] = ["together", "first finger first", "second finger first"];
 
 test.describe("two fingers at the same moment are two taps, one after the other", () => {
   for (const { name, picked, fingers } of CASES) {
-    test(`${name}${picked ? ` (${picked} red)` : ""}`, async ({ page, errors, cues }) => {
+    test(`${name}${picked ? ` (${picked} red)` : ""}`, async ({ page, cues }) => {
       const cdp = await page.context().newCDPSession(page);
       for (const lift of LIFTS) {
         await openGame(page);
@@ -58,7 +68,6 @@ test.describe("two fingers at the same moment are two taps, one after the other"
         const outcome = expected.find((e) => sameBoard(e.tiles, view.tiles))!;
         await expect.poll(() => cues.slice(cuesBefore), { message: what }).toEqual(outcome.cues);
       }
-      void errors;
     });
   }
 });
@@ -69,7 +78,7 @@ test.describe("a lone finger", () => {
     await page.touchscreen.tap(at!.x, at!.y);
   }
 
-  test("finishing the board leaves the end dialog open", async ({ page, errors }) => {
+  test("finishing the board leaves the end dialog open", async ({ page }) => {
     await openGame(page);
     for (const letter of "AEIOU") {
       await tapLetter(page, letter);
@@ -78,7 +87,7 @@ test.describe("a lone finger", () => {
     // The browser's own click for the last finger would land on the dialog that tap opened.
     const dialog = page.getByRole("dialog");
     await expect(dialog).toBeVisible();
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await afterEarlierInput(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button")).toHaveCount(3);
     expect(invariantFaults(await readScreen(page))).toEqual([]);
@@ -86,14 +95,9 @@ test.describe("a lone finger", () => {
     const focused = dialog.locator(":focus");
     await expect(focused).toHaveCount(1);
     await expect(focused).toHaveCSS("outline-style", "none");
-    void errors;
   });
 
-  test("a quick double tap picks a tile and clears it, silently", async ({
-    page,
-    errors,
-    cues,
-  }) => {
+  test("a quick double tap picks a tile and clears it, silently", async ({ page, cues }) => {
     await openGame(page);
     const [at] = await tileCentres(page, ["I"]);
     await page.touchscreen.tap(at!.x, at!.y);
@@ -102,14 +106,13 @@ test.describe("a lone finger", () => {
     await tapLetter(page, "i");
     await expect(tile(page, "i")).toHaveCSS("background-color", RED);
     expect(before.every((t) => t.bg === BLUE)).toBe(true);
-    expect(cues).toEqual([]);
-    void errors;
+    // Silence has no moment to wait for, a mismatch's cue has: it is asked for after any cue
+    // of the taps before it, so once it is in, the list shows whether they asked for one.
+    await tapLetter(page, "A");
+    await expect.poll(() => cues).toEqual(["erro"]);
   });
 
-  test("a swipe in from the edge over a tile opens the menu and taps nothing", async ({
-    page,
-    errors,
-  }) => {
+  test("a swipe in from the edge over a tile opens the menu and taps nothing", async ({ page }) => {
     // Tiles wide enough that the whole swipe stays on the first one.
     await page.setViewportSize({ width: 1280, height: 800 });
     await openGame(page);
@@ -117,10 +120,9 @@ test.describe("a lone finger", () => {
     await edgeSwipe(page, await page.context().newCDPSession(page), first!.y);
     await expect(page.getByTestId("side-menu")).toBeVisible();
     expect((await readBoard(page)).every((t) => t.bg === BLUE)).toBe(true);
-    void errors;
   });
 
-  test("sliding off its tile before lifting taps nothing", async ({ page, errors }) => {
+  test("sliding off its tile before lifting taps nothing", async ({ page }) => {
     await openGame(page);
     const [from, to] = await tileCentres(page, ["A", "E"]);
     const cdp = await page.context().newCDPSession(page);
@@ -131,6 +133,5 @@ test.describe("a lone finger", () => {
     await tapLetter(page, "O");
     await expect(tile(page, "O")).toHaveCSS("background-color", RED);
     expect((await readBoard(page)).filter((t) => t.bg !== BLUE)).toHaveLength(1);
-    void errors;
   });
 });
