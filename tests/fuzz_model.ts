@@ -10,7 +10,7 @@ import {
 import { BLUE, type TileView } from "./helpers";
 
 /** The layer on top: what a child sees and can act on. */
-export type Top = "game" | "menu" | "dialog" | "picker" | "about";
+type Top = "game" | "menu" | "dialog" | "picker" | "about";
 
 /** What the page must show after the last action of the randomized test. */
 export interface Model {

@@ -31,10 +31,7 @@ const PAIRS = [
 const SIZE_PX = 30;
 const PIXELS_PER_PX = 4;
 
-test("in every tile family the capital I looks unlike the small l and the J", async ({
-  page,
-  errors,
-}) => {
+test("in every tile family the capital I looks unlike the small l and the J", async ({ page }) => {
   await openGame(page);
   const letters = [...new Set(PAIRS.flatMap((p) => [p.first, p.second]))].join("");
   const measured = await page.evaluate(
@@ -111,5 +108,4 @@ test("in every tile family the capital I looks unlike the small l and the J", as
         .toBeLessThan(pair.limit);
     });
   }
-  void errors;
 });

@@ -276,7 +276,7 @@ test.describe("a new version deployed during a game", () => {
 });
 
 test.describe("a host that rewrites the page", () => {
-  test("still gets the app installed and playable offline", async ({ context, page, errors }) => {
+  test("still gets the app installed and playable offline", async ({ context, page }) => {
     const deployment = new Deployment(process.env.E2E_DIST ?? "dist");
     try {
       // What hosts and proxies do to a page on its way: a comment, a banner, a script.
@@ -304,7 +304,6 @@ test.describe("a host that rewrites the page", () => {
       await expect(page.locator("#host-banner")).toHaveCount(1);
       await playVowels(page);
       await expect.poll(() => soundStarts(page)).toBe(5);
-      void errors;
     } finally {
       deployment.stop();
     }
