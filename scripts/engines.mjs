@@ -242,7 +242,7 @@ try {
       "run",
       "--config",
       "tests/engines/vitest.config.ts",
-      "--reporter=default",
+      "--reporter=verbose",
       "--reporter=json",
       `--outputFile.json=${REPORT}`,
       ...ready.map((e) => `tests/engines/${e.engine}.journey.ts`),
