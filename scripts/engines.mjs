@@ -105,7 +105,7 @@ function findEngine(engine) {
   } else {
     missing.push({ what: `an engine called ${engine}`, pkg: null });
   }
-  // Firefox never runs an audio context without a sound output, so no cue would start.
+  // The cues need a sound output: Firefox, for one, never runs an audio context without one.
   need(pulseaudio, "PulseAudio", "pulseaudio");
   return { engine, paths, missing };
 }
@@ -123,13 +123,14 @@ const absent = found.filter((e) => e.missing.length > 0);
 mkdirSync("test-results", { recursive: true });
 rmSync(REPORT, { force: true });
 
+// CI installs every engine: one that is still missing there is a fault, not a skip.
+const missingInCi = !!process.env.CI && absent.length > 0;
 if (absent.length > 0) {
   const what = absent.map((e) => `${e.engine} (no ${e.missing.map((m) => m.what).join(", ")})`);
   const pkgs = [...new Set(absent.flatMap((e) => e.missing.map((m) => m.pkg)).filter(Boolean))];
-  console.log(`Engines skipped: ${what.join("; ")}. On Debian: apt-get install ${pkgs.join(" ")}.`);
+  const verdict = missingInCi ? "Engines missing in CI, which fails" : "Engines skipped";
+  console.log(`${verdict}: ${what.join("; ")}. On Debian: apt-get install ${pkgs.join(" ")}.`);
 }
-// CI installs every engine: one that is still missing there is a fault, not a skip.
-const missingInCi = process.env.CI && absent.length > 0;
 if (ready.length === 0 || missingInCi) {
   const failed = missingInCi ? absent.length : 0;
   writeFileSync(REPORT, JSON.stringify({ numPassedTests: 0, numFailedTests: failed }));

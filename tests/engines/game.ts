@@ -155,15 +155,23 @@ export async function openMenu(session: Session): Promise<void> {
   await waitShown(session, MENU);
 }
 
-/** A tile's computed style property, read from the first tile. */
-export function tileStyle(session: Session, property: "fontSize" | "fontFamily"): Promise<string> {
-  return session.evaluate(
-    (css: string, property: "fontSize" | "fontFamily") => {
+/** Waits until the tiles' letters are drawn at `size` in `family` (or any family). */
+export async function waitLetters(
+  session: Session,
+  { size, family }: { size?: string; family?: string },
+): Promise<void> {
+  await session.waitFor(
+    `the letters at ${size ?? "any size"} in ${family ?? "any family"}`,
+    (css: string, size: string | null, family: string | null) => {
       const first = document.querySelector(css);
-      return first ? getComputedStyle(first)[property] : "";
+      if (!first) return false;
+      const style = getComputedStyle(first);
+      const drawnIn = style.fontFamily.split(",")[0]?.replaceAll('"', "").trim();
+      return (size === null || style.fontSize === size) && (family === null || drawnIn === family);
     },
     TILES,
-    property,
+    size ?? null,
+    family ?? null,
   );
 }
 

@@ -15,10 +15,10 @@ import {
   readBoard,
   seen,
   tile,
-  tileStyle,
   VOWELS,
   WHITE,
   waitGone,
+  waitLetters,
   waitShown,
   waitStarts,
   waitStatus,
@@ -46,7 +46,13 @@ export function engineConfig(engine: EngineName): EngineConfig {
 
 const HEADING = ".title-bar h1";
 
-/** The layers above the game page, how each opens, and which ways back each has. */
+async function openPicker(session: Session): Promise<void> {
+  await openMenu(session);
+  await session.click(button("Tipo de Letra (Fonte)"));
+  await waitShown(session, HEADING, "Escolha a Fonte");
+}
+
+/** The layers above the game page, how each opens and goes, and whether it has "Voltar". */
 const LAYERS = [
   {
     layer: "the about page",
@@ -60,11 +66,7 @@ const LAYERS = [
   },
   {
     layer: "the font picker",
-    open: async (session: Session) => {
-      await openMenu(session);
-      await session.click(button("Tipo de Letra (Fonte)"));
-      await waitShown(session, HEADING, "Escolha a Fonte");
-    },
+    open: openPicker,
     gone: (session: Session) => waitGone(session, HEADING, "Escolha a Fonte"),
     hasVoltar: true,
   },
@@ -208,16 +210,14 @@ export function journeys(
           "Diminuir fonte",
           "makes the letters one step smaller, the menu still open",
           async (session) => {
-            expect(await tileStyle(session, "fontSize")).toBe("29px");
+            await waitLetters(session, { size: "29px", family: "Kalam" });
             await waitShown(session, MENU);
           },
         ],
         [
           "Aumentar fonte",
           "makes the letters one step larger",
-          async (session) => {
-            expect(await tileStyle(session, "fontSize")).toBe("31px");
-          },
+          (session) => waitLetters(session, { size: "31px" }),
         ],
         [
           "Tipo de Letra (Fonte)",
@@ -253,7 +253,7 @@ export function journeys(
       await openGame(session, server.url);
       await session.click(tile("U"));
       const before = await readBoard(session);
-      await LAYERS[1]!.open(session);
+      await openPicker(session);
       const entries = await session.evaluate(async () => {
         await document.fonts.ready;
         return [...document.querySelectorAll(".font-entry")].map((e) => ({
@@ -272,8 +272,8 @@ export function journeys(
         FONT_FAMILIES,
       );
       await session.click(button("Escolher a fonte Pacifico"));
-      await LAYERS[1]!.gone(session);
-      expect(await tileStyle(session, "fontFamily")).toMatch(/^"?Pacifico"?,/);
+      await waitGone(session, HEADING, "Escolha a Fonte");
+      await waitLetters(session, { family: "Pacifico", size: "30px" });
       expect(await readBoard(session)).toEqual(before);
       await expectNoFaults();
     });

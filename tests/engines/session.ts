@@ -80,7 +80,7 @@ export async function findInPage(css: string, name: string | null): Promise<Elem
   return element;
 }
 
-function describe(target: Target): string {
+function label(target: Target): string {
   return target.name === undefined ? target.css : `${target.css} "${target.name}"`;
 }
 
@@ -118,7 +118,7 @@ export abstract class DriverSession<E> implements Session {
   ): Promise<Awaited<R>>;
 
   protected element(target: Target): Promise<E> {
-    return poll(describe(target), () => this.find(target));
+    return poll(label(target), () => this.find(target));
   }
 
   protected unable(lack: Lack): Error {
