@@ -78,4 +78,10 @@ if (e2e?.stats) {
 } else {
   totals.failed += 1;
 }
+
+// The journeys in Firefox and WebKitGTK as well, where they are installed.
+run("journeys in Firefox and WebKitGTK", "node", ["scripts/engines.mjs"]);
+const engines = readJson("test-results/engines.json");
+totals.passed += engines?.numPassedTests ?? 0;
+totals.failed += engines?.numFailedTests ?? 1;
 finish();

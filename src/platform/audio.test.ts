@@ -1,19 +1,35 @@
-import { describe, expect, it } from "vitest";
-import { SOUND_EVENT, WebAudioService } from "./audio";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CUE_STALE_MS, SOUND_EVENT, WebAudioService } from "./audio";
 
 /** Just enough of a Web Audio context to see what the service does with it. */
-class FakeContext {
-  state: "suspended" | "running" = "suspended";
-  resumeAnswer: "run" | "hang" | "stay-suspended" = "run";
+class FakeContext extends EventTarget {
+  state: "suspended" | "running" | "closed" = "suspended";
+  resumeAnswer: "run" | "hang" | "stay-suspended" | "reject" = "run";
   sampleRate = 44100;
   destination = {};
   sources: FakeSource[] = [];
   decodeFails = false;
 
+  listeners = 0;
+
   resume(): Promise<void> {
     if (this.resumeAnswer === "hang") return new Promise(() => {});
-    if (this.resumeAnswer === "run") this.state = "running";
+    if (this.resumeAnswer === "reject") return Promise.reject(new Error("NotAllowedError"));
+    if (this.resumeAnswer === "run") this.becomes("running");
     return Promise.resolve();
+  }
+  /** The browser changes the context's state, as it does on its own time. */
+  becomes(state: FakeContext["state"]) {
+    this.state = state;
+    this.dispatchEvent(new Event("statechange"));
+  }
+  override addEventListener(...args: Parameters<EventTarget["addEventListener"]>) {
+    this.listeners++;
+    super.addEventListener(...args);
+  }
+  override removeEventListener(...args: Parameters<EventTarget["removeEventListener"]>) {
+    this.listeners--;
+    super.removeEventListener(...args);
   }
   createBuffer() {
     return {};
@@ -73,6 +89,9 @@ function service() {
 const bytes = () => new ArrayBuffer(4);
 
 describe("WebAudioService", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it("asks iOS for media playback, so the silent switch does not mute the cues", () => {
     expect(service().session.type).toBe("playback");
   });
@@ -119,6 +138,7 @@ describe("WebAudioService", () => {
       (ctx: FakeContext) => (ctx.resumeAnswer = "stay-suspended"),
     ],
     ["resuming never settles", (ctx: FakeContext) => (ctx.resumeAnswer = "hang")],
+    ["resuming is refused", (ctx: FakeContext) => (ctx.resumeAnswer = "reject")],
     [
       "the file is not audio",
       (ctx: FakeContext) => {
@@ -128,8 +148,73 @@ describe("WebAudioService", () => {
   ])("a cue fails, and starts nothing, when %s", async (_, breakIt) => {
     const { audio, ctx } = service();
     breakIt(ctx);
-    await expect(audio.createPlayer().play(bytes())).rejects.toThrow();
+    const failed = expect(audio.createPlayer().play(bytes())).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(CUE_STALE_MS);
+    await failed;
     expect(ctx.sources.filter((s) => s.started)).toHaveLength(0);
     expect(audio.livePlayers).toBe(0);
+    // Nothing of the dropped cue is left behind.
+    expect(ctx.listeners).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a cue while the audio context starts", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    // Firefox took up to 1.73 s to run a context on a busy machine.
+    ["resuming takes 2 s", "hang", 2000],
+    // Safari refuses a resume outside a gesture; the gesture's own resume still runs it.
+    ["the cue's own resume is refused", "reject", 300],
+  ] as const)("is not lost when %s: it starts once the context runs", async (_, answer, ms) => {
+    const { audio, ctx, announced } = service();
+    ctx.resumeAnswer = answer;
+    let started = false;
+    const played = audio
+      .createPlayer()
+      .play(bytes())
+      .then(() => {
+        started = true;
+      });
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(started).toBe(false);
+    ctx.becomes("running");
+    await played;
+    expect(ctx.sources.filter((s) => s.started)).toHaveLength(1);
+    expect(announced).toEqual(["start"]);
+    expect(ctx.listeners).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps only the newest waiting cue, so audio that starts late plays one sound, not a burst", async () => {
+    const { audio, ctx } = service();
+    ctx.resumeAnswer = "hang";
+    const [first, second, third] = [1, 2, 3].map(() => audio.createPlayer().play(bytes()));
+    await expect(first).rejects.toThrow(/newer cue/);
+    await expect(second).rejects.toThrow(/newer cue/);
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.becomes("running");
+    await third;
+    expect(ctx.sources.filter((s) => s.started)).toHaveLength(1);
+    expect(ctx.listeners).toBe(0);
+    // Once the context runs, cues no longer wait and none drops another.
+    await Promise.all([1, 2].map(() => audio.createPlayer().play(bytes())));
+    expect(ctx.sources.filter((s) => s.started)).toHaveLength(3);
+  });
+
+  it("drops the waiting cue once stale when the context never runs, and a later cue still plays", async () => {
+    const { audio, ctx } = service();
+    ctx.resumeAnswer = "hang";
+    const stale = expect(audio.createPlayer().play(bytes())).rejects.toThrow(/in time/);
+    await vi.advanceTimersByTimeAsync(CUE_STALE_MS - 1);
+    expect(ctx.listeners).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await stale;
+    expect(ctx.listeners).toBe(0);
+    ctx.resumeAnswer = "run";
+    await audio.createPlayer().play(bytes());
+    expect(ctx.sources.filter((s) => s.started)).toHaveLength(1);
   });
 });

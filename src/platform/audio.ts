@@ -1,7 +1,11 @@
 import type { AudioPort, SoundPlayer } from "../game/ports";
 
-/** How long a cue waits for a suspended audio context to run before the cue is dropped. */
-const RESUME_TIMEOUT_MS = 1500;
+/**
+ * How long a cue may wait for its audio context to run. A context can take well over a second
+ * to start (Firefox, on a busy machine), and that alone must not cost a cue; but a sound heard
+ * this long after its tap no longer answers it, so the cue is dropped as stale.
+ */
+export const CUE_STALE_MS = 5000;
 
 /** The window event announcing each sound's start and end. */
 export const SOUND_EVENT = "zabelo:sound";
@@ -20,6 +24,8 @@ interface AudioSessionLike {
 export class WebAudioService implements AudioPort {
   #context: AudioContext | null = null;
   #live = new Set<AudioBufferSourceNode>();
+  /** Ends the wait of the one cue waiting for the context to run: with an error, drops it. */
+  #endWait: ((error?: Error) => void) | null = null;
   readonly #win: Window;
   readonly #createContext: () => AudioContext;
 
@@ -57,25 +63,40 @@ export class WebAudioService implements AudioPort {
     return this.#context;
   }
 
-  /** Waits until the context runs; rejects when the browser will not let it. */
+  /**
+   * Waits until the context runs. Only the newest cue waits: a newer one drops it, since
+   * starting every cue held back by a slow start would play a burst of stale sounds at once.
+   * Rejects when the cue is dropped (superseded, stale, or the context closed).
+   */
   async running(): Promise<AudioContext> {
     const ctx = this.context();
     if (ctx.state === "running") return ctx;
-    let timer = 0;
-    const refused = new Promise<never>((_, reject) => {
+    this.#endWait?.(new Error("audio cue dropped: a newer cue replaced it while audio started"));
+    await new Promise<void>((resolve, reject) => {
+      let timer = 0;
+      const end = (error?: Error) => {
+        ctx.removeEventListener("statechange", check);
+        this.#win.clearTimeout(timer);
+        if (this.#endWait === end) this.#endWait = null;
+        if (error) reject(error);
+        else resolve();
+      };
+      const check = () => {
+        if (this.#endWait !== end) return;
+        if (ctx.state === "running") end();
+        else if (ctx.state === "closed") end(new Error("audio cue dropped: the context closed"));
+      };
+      this.#endWait = end;
+      ctx.addEventListener("statechange", check);
       timer = this.#win.setTimeout(
-        () => reject(new Error("audio playback refused by the browser")),
-        RESUME_TIMEOUT_MS,
+        () => end(new Error("audio cue dropped: audio did not start in time")),
+        CUE_STALE_MS,
       );
+      // Whatever this resume answers, the context's state decides. Outside a gesture Safari
+      // refuses it at once while the gesture's own resume may still be on its way; a resume
+      // can also resolve with the context still suspended when the browser withholds audio.
+      ctx.resume().then(check, check);
     });
-    try {
-      await Promise.race([ctx.resume(), refused]);
-    } finally {
-      this.#win.clearTimeout(timer);
-    }
-    // A context can resolve resume() yet stay suspended when the browser withholds audio.
-    if ((ctx.state as string) !== "running")
-      throw new Error("audio playback refused by the browser");
     return ctx;
   }
 
