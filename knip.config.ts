@@ -11,7 +11,8 @@ const config: KnipConfig = {
   // The sources of our own cuts of these families (src/fonts/): scripts/make_fonts.sh reads
   // their files from node_modules, which knip cannot follow into a shell script.
   ignoreDependencies: ["@fontsource/kalam", "@fontsource/montserrat", "@fontsource/ranga"],
-  entry: ["scripts/*.mjs"],
+  // The journeys in Firefox and WebKitGTK run under a Vitest config of their own.
+  entry: ["scripts/*.mjs", "tests/engines/vitest.config.ts", "tests/engines/*.journey.ts"],
   project: ["src/**/*.{ts,tsx,css}", "scripts/**/*.{ts,mjs}", "tests/**/*.ts", "*.config.ts"],
   compilers: {
     css: (text: string) =>

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Everything that must hold before a change lands, in order: format and lint, types, unused
-// code, unit tests, a production build, the end-to-end tests in Chromium. Ends with one line
-// of totals.
+// code, unit tests, a production build, the end-to-end tests in Chromium, then the journeys in
+// Firefox and WebKitGTK. Ends with one line of totals.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
@@ -30,7 +30,7 @@ function finish() {
 }
 
 mkdirSync("test-results", { recursive: true });
-for (const file of ["test-results/unit.json", "test-results/e2e.json"])
+for (const file of ["unit", "e2e", "engines"].map((name) => `test-results/${name}.json`))
   rmSync(file, { force: true });
 
 run("format and lint", "npx", ["biome", "check", "--error-on-warnings", "."]);

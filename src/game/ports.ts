@@ -4,9 +4,6 @@
  */
 import type { AssetPort, AudioPort } from "../sound/ports";
 
-// The audio service names the sound's ports from here.
-export type { AudioPort, SoundPlayer } from "../sound/ports";
-
 /** Uniform integers in [0, bound). */
 export interface RandomSource {
   nextInt(bound: number): number;

@@ -1,4 +1,4 @@
-import type { AudioPort, SoundPlayer } from "../game/ports";
+import type { AudioPort, SoundPlayer } from "../sound/ports";
 
 /**
  * How long a cue may wait for its audio context to run. A context can take well over a second

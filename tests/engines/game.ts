@@ -65,7 +65,7 @@ function shownInPage(css: string, text: string | null): boolean {
   );
 }
 
-export function shown(session: Session, css: string, text?: string): Promise<boolean> {
+function shown(session: Session, css: string, text?: string): Promise<boolean> {
   return session.evaluate(shownInPage, css, text ?? null);
 }
 
@@ -98,7 +98,7 @@ export async function waitStatus(session: Session, text: string): Promise<void> 
  * Starts listening to the page: the audio service's sound events, the cue files it reads, and
  * every uncaught error or unhandled rejection (which is where a dropped cue ends).
  */
-export async function watch(session: Session): Promise<void> {
+async function watch(session: Session): Promise<void> {
   await session.evaluate(() => {
     const seen = { starts: 0, ends: 0, faults: [] as string[] };
     (window as unknown as { seen: typeof seen }).seen = seen;
