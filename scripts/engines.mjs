@@ -10,20 +10,12 @@
 // Ports: ENGINES_PORT and the six after it, else the seven after E2E_PORT (default 4319).
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { chromiumOnPath } from "./find_chromium.mjs";
+import { onPath } from "./on_path.mjs";
 
 const { values } = parseArgs({
   options: {
@@ -34,21 +26,6 @@ const { values } = parseArgs({
 const REPORT = "test-results/engines.json";
 const wanted = values.engines.split(",").filter(Boolean);
 const base = Number(process.env.ENGINES_PORT ?? Number(process.env.E2E_PORT ?? 4319) + 1);
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(...names) {
-  for (const dir of (process.env.PATH ?? "").split(delimiter))
-    for (const name of names) if (executable(join(dir, name))) return join(dir, name);
-  return null;
-}
 
 /** The first `rel` found under the library folders, such as /usr/lib/x86_64-linux-gnu. */
 function inLibDirs(...rels) {

@@ -2,31 +2,15 @@
 // names on PATH, then Playwright's own download. Run as a script, it prints the path, or
 // nothing when there is none.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { executable, onPath } from "./on_path.mjs";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** CHROME_PATH or the first Chromium on PATH; installs and downloads nothing. */
 export function chromiumOnPath() {
   if (process.env.CHROME_PATH)
     return executable(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of NAMES) {
-      const file = join(dir, name);
-      if (executable(file)) return file;
-    }
-  }
-  return null;
+  return onPath(...NAMES);
 }
 
 async function playwrightChromium() {

@@ -1,8 +1,6 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
-export const BLUE = "rgb(33, 150, 243)";
-export const RED = "rgb(244, 67, 54)";
-export const WHITE = "rgb(255, 255, 255)";
+export { ALPHABET, BLUE, FONT_FAMILIES, MENU_ENTRIES, RED, VOWELS, WHITE } from "./game_facts";
 
 export interface TileView {
   text: string;
@@ -77,24 +75,6 @@ export async function findPair(page: Page, capital: string): Promise<void> {
   await tile(page, capital.toLowerCase()).click();
 }
 
-export const VOWELS = ["A", "E", "I", "O", "U"];
-export const ALPHABET = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
-
-/** The tile families on offer, in the picker's order. */
-export const FONT_FAMILIES = [
-  "Kalam",
-  "Pacifico",
-  "Audiowide",
-  "Cookie",
-  "DancingScript",
-  "GreatVibes",
-  "Mansalva",
-  "Montserrat",
-  "Ranga",
-  "RobotoMono",
-  "Sacramento",
-];
-
 /** Collects the app's sound announcements: each cue's player starting. */
 export async function watchSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -129,13 +109,3 @@ export async function afterEarlierInput(page: Page): Promise<void> {
   await page.mouse.move(1, 1);
   await page.evaluate(() => (window as unknown as { inputReached: Promise<unknown> }).inputReached);
 }
-
-/** The side menu's entries, in order. */
-export const MENU_ENTRIES = [
-  "Somente Vogais",
-  "Alfabeto Completo",
-  "Tipo de Letra (Fonte)",
-  "Diminuir fonte",
-  "Aumentar fonte",
-  "Sobre o Zabelo",
-] as const;

@@ -1,33 +1,9 @@
 /** The game as a journey sees it, through any engine's session. */
+
+import { VOWELS } from "../game_facts";
 import { button, poll, type Session, type Target } from "./session";
 
-export const VOWELS = ["A", "E", "I", "O", "U"];
-export const BLUE = "rgb(33, 150, 243)";
-export const RED = "rgb(244, 67, 54)";
-export const WHITE = "rgb(255, 255, 255)";
-
-export const MENU_ENTRIES = [
-  "Somente Vogais",
-  "Alfabeto Completo",
-  "Tipo de Letra (Fonte)",
-  "Diminuir fonte",
-  "Aumentar fonte",
-  "Sobre o Zabelo",
-];
-
-export const FONT_FAMILIES = [
-  "Kalam",
-  "Pacifico",
-  "Audiowide",
-  "Cookie",
-  "DancingScript",
-  "GreatVibes",
-  "Mansalva",
-  "Montserrat",
-  "Ranga",
-  "RobotoMono",
-  "Sacramento",
-];
+export { BLUE, FONT_FAMILIES, MENU_ENTRIES, RED, VOWELS, WHITE } from "../game_facts";
 
 export const MENU = '[data-testid="side-menu"]';
 const TILES = '[data-testid="board"] button';
