@@ -1,8 +1,8 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { contentSecurityPolicy } from "./scripts/build/content_security_policy";
-import { installableOffline } from "./scripts/build/installable_offline";
-import { preloadFirstFont } from "./scripts/build/preload_first_font";
+import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
+import { installableOffline } from "./scripts/build/installable_offline.ts";
+import { preloadFirstFont } from "./scripts/build/preload_first_font.ts";
 
 export default defineConfig({
   // Relative URLs throughout, so one build runs at a host's root or under any sub-path.
