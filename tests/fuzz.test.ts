@@ -17,6 +17,7 @@ import {
   BLUE,
   expect,
   FONT_FAMILIES as FAMILIES,
+  FONT_SIZES,
   MENU_ENTRIES,
   RED,
   type TileView,
@@ -107,8 +108,10 @@ function mismatches(model: Model, view: ScreenView): string[] {
     const expected = model.board.map(boardLine).join(" or ");
     out.push(`expected ${expected}, got ${boardLine(view.tiles)}`);
   }
-  if (view.tileSize !== `${model.size}px`)
-    out.push(`tiles at ${view.tileSize}, expected ${model.size}px`);
+  if (view.chosenSize !== `${model.size}`)
+    out.push(`size ${view.chosenSize} chosen, expected ${model.size}`);
+  if (!(Number.parseFloat(view.tileSize) <= model.size))
+    out.push(`tiles at ${view.tileSize}, above the chosen ${model.size}px`);
   const family = view.tileFamily.split(",")[0]?.replaceAll('"', "").trim();
   if (family !== model.family) out.push(`tiles in ${family}, expected ${model.family}`);
   if (model.top === "dialog" && view.dialogButtons?.join("|") !== model.dialogButtons.join("|"))
@@ -353,9 +356,9 @@ class Fuzzer {
       case "Tipo de Letra (Fonte)":
         return this.#button(entry, { top: "picker" });
       case "Diminuir fonte":
-        return this.#button(entry, { size: Math.max(10, m.size - 1) });
+        return this.#button(entry, { size: Math.max(FONT_SIZES.min, m.size - 1) });
       case "Aumentar fonte":
-        return this.#button(entry, { size: Math.min(96, m.size + 1) });
+        return this.#button(entry, { size: Math.min(FONT_SIZES.max, m.size + 1) });
       case "Sobre o Zabelo":
         return this.#button(entry, { top: "about" });
     }

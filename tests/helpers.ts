@@ -87,6 +87,9 @@ export const FONT_FAMILIES = [
   "Sacramento",
 ];
 
+/** The side menu's font sizes: where it starts, and the bounds its two entries stop at. */
+export const FONT_SIZES = { min: 21, initial: 30, max: 207 } as const;
+
 /** Collects the app's sound announcements: each cue's player starting. */
 export async function watchSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {
