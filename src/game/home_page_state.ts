@@ -121,16 +121,22 @@ export class _HomePageState {
   showAlertDialogNovoJogo(): void {
     const nav = this.#platform.navigator;
     const actions: DialogAction[] = [
-      { label: TEXTS.cancel, onPress: () => nav.pop() },
-      { label: TEXTS.playAgain, onPress: () => this.resetGame() },
+      { label: TEXTS.cancel, icon: "close", onPress: () => nav.pop() },
+      { label: TEXTS.playAgain, icon: "again", onPress: () => this.resetGame() },
     ];
     if (this.letterMode !== FULL_ALPHABET) {
       actions.push({
         label: TEXTS.wholeAlphabet,
+        icon: "alphabet",
         onPress: () => this.chooseLetterMode(FULL_ALPHABET),
       });
     }
-    nav.openDialog({ title: TEXTS.dialogTitle, text: TEXTS.dialogText, actions });
+    nav.openDialog({
+      title: TEXTS.dialogTitle,
+      text: TEXTS.dialogText,
+      actions,
+      celebrate: true,
+    });
   }
 
   /** Plays a cue without holding up the caller; its player becomes `audioPlayer` once started. */
