@@ -10,7 +10,7 @@ export interface TileView {
   disabled: boolean;
 }
 
-/** A page that fails its test on any uncaught error, and knows the cue files it fetched. */
+/** A page that fails its test on any uncaught error, and knows the cue files it read. */
 export const test = base.extend<{ errors: string[]; cues: string[] }>({
   errors: async ({ page }, use) => {
     const errors: string[] = [];
@@ -20,9 +20,22 @@ export const test = base.extend<{ errors: string[]; cues: string[] }>({
   },
   cues: async ({ page }, use) => {
     const cues: string[] = [];
-    page.on("request", (request) => {
-      const match = /assets\/audio\/([\w-]+)\.mp3$/.exec(new URL(request.url()).pathname);
+    const note = (url: string) => {
+      const match = /assets\/audio\/([\w-]+)\.mp3$/.exec(new URL(url).pathname);
       if (match?.[1]) cues.push(match[1]);
+    };
+    page.on("request", (request) => note(request.url()));
+    // Once installed, the app reads its sounds from Cache Storage, which makes no request.
+    await page.exposeFunction("cueReadFromCache", note);
+    await page.addInitScript(() => {
+      const match = CacheStorage.prototype.match;
+      CacheStorage.prototype.match = async function (request, options) {
+        const found = await match.call(this, request, options);
+        const url = request instanceof Request ? request.url : String(request);
+        if (found)
+          (window as unknown as { cueReadFromCache: (u: string) => void }).cueReadFromCache(url);
+        return found;
+      };
     });
     await use(cues);
   },

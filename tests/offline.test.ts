@@ -39,6 +39,7 @@ test.describe("offline", () => {
       page,
       context,
       errors,
+      cues,
     }) => {
       await watchSounds(page);
       await openGame(page, `.${mount}`);
@@ -61,10 +62,13 @@ test.describe("offline", () => {
       page.on("response", (r) => {
         if (r.url().endsWith(".mp3") && r.fromServiceWorker()) fromWorker.push(r.url());
       });
+      cues.length = 0;
       await playVowels(page);
-      // Four chimes and the fanfare, each one read again from the cache.
+      // Four chimes and the fanfare, each one read again from the cache, by the page itself:
+      // none of them goes through the worker.
       await expect.poll(() => soundStarts(page)).toBe(5);
-      expect(fromWorker).toHaveLength(5);
+      expect(cues).toEqual([...Array(4).fill("sucesso"), "parabens-terminou-com-abc"]);
+      expect(fromWorker).toEqual([]);
 
       expect(await page.evaluate(() => document.fonts.check('30px "Kalam"', "Aa"))).toBe(true);
       const families = await page.evaluate(async () => {
