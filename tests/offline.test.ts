@@ -201,6 +201,11 @@ test.describe("a new version deployed during a game", () => {
 
       deployment.write("index.html", next.page);
       expect(await checkForUpdate(page)).toBe("installed");
+      // The cache now holds the files of both versions: the cues go through this page's worker.
+      const fromWorker: string[] = [];
+      page.on("response", (r) => {
+        if (r.url().endsWith(".mp3") && r.fromServiceWorker()) fromWorker.push(r.url());
+      });
 
       // Nothing moved: same document, same board, same pick, and the game goes on to its end.
       expect(await readBoard(page)).toEqual(board);
@@ -209,6 +214,7 @@ test.describe("a new version deployed during a game", () => {
       for (const letter of ["I", "O", "U"]) await findPair(page, letter);
       await expect(page.getByRole("dialog")).toBeVisible();
       await expect.poll(() => soundStarts(page)).toBe(5);
+      expect(fromWorker).toHaveLength(4);
       await expect(page.locator('meta[name="zabelo-version"]')).toHaveCount(0);
       // All that while the new version waited: it never took the page.
       const workers = await page.evaluate(async () => {
