@@ -11,10 +11,9 @@ interface AssetStoreOptions {
  * the app works the same at a host's root and under a sub-path. Every read is a new one.
  *
  * Once the app is installed, a file is read from the worker's cache straight from the page:
- * going through the worker costs it about three times as long (the worker wakes, answers, and
- * its answer is streamed back to the page), which is most of the wait between a tap and its
- * sound. Anything the cache does not give, the network does, through the worker if there is
- * one.
+ * through the worker, which must wake, answer and stream the file back, the same read takes
+ * about three times as long. Anything the cache does not give, the network does, through the
+ * worker if there is one.
  */
 export function createAssetStore(baseUrl: string, options: AssetStoreOptions = {}): AssetPort {
   const { installed = () => null, fetch: fetchImpl = fetch } = options;
