@@ -23,9 +23,10 @@ window.addEventListener("unhandledrejection", (event) => {
 });
 
 trackInputModality(window);
+const installed = registerServiceWorker(window);
 const routes = createRoutes({
   audio: new WebAudioService(window),
-  assets: createAssetStore(document.baseURI),
+  assets: createAssetStore(document.baseURI, { installed: () => installed.cache() }),
   newRandom: () => createRandom(),
   newRebuilder: () => new Rebuilder(),
 });
@@ -42,5 +43,3 @@ async function firstFont(): Promise<void> {
 firstFont().then(() => {
   render(<MyApp nav={nav} />, document.getElementById("app") as HTMLElement);
 });
-
-registerServiceWorker(window);

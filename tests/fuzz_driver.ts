@@ -2,7 +2,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { edgeSwipe, tileCentres, twoFingerTap } from "./fingers";
 import { type Model, mismatches, settledModel, startModel } from "./fuzz_model";
 import { afterTap, invariantFaults, isFinished, isPartner, readScreen } from "./game_view";
-import { FONT_FAMILIES as FAMILIES, MENU_ENTRIES, RED, type TileView } from "./helpers";
+import { FONT_FAMILIES as FAMILIES, FONT_SIZES, MENU_ENTRIES, RED, type TileView } from "./helpers";
 
 /** How long a change that lands after the action (a history step) may take to show. */
 const SETTLE_MS = 1500;
@@ -247,9 +247,9 @@ export class Fuzzer {
       case "Tipo de Letra (Fonte)":
         return this.#button(entry, { top: "picker" });
       case "Diminuir fonte":
-        return this.#button(entry, { size: Math.max(10, m.size - 1) });
+        return this.#button(entry, { size: Math.max(FONT_SIZES.min, m.size - 1) });
       case "Aumentar fonte":
-        return this.#button(entry, { size: Math.min(96, m.size + 1) });
+        return this.#button(entry, { size: Math.min(FONT_SIZES.max, m.size + 1) });
       case "Sobre o Zabelo":
         return this.#button(entry, { top: "about" });
     }

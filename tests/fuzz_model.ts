@@ -66,8 +66,10 @@ export function mismatches(model: Model, view: ScreenView): string[] {
     const expected = model.board.map(boardLine).join(" or ");
     out.push(`expected ${expected}, got ${boardLine(view.tiles)}`);
   }
-  if (view.tileSize !== `${model.size}px`)
-    out.push(`tiles at ${view.tileSize}, expected ${model.size}px`);
+  if (view.chosenSize !== `${model.size}`)
+    out.push(`size ${view.chosenSize} chosen, expected ${model.size}`);
+  if (!(Number.parseFloat(view.tileSize) <= model.size))
+    out.push(`tiles at ${view.tileSize}, above the chosen ${model.size}px`);
   const family = view.tileFamily.split(",")[0]?.replaceAll('"', "").trim();
   if (family !== model.family) out.push(`tiles in ${family}, expected ${model.family}`);
   if (model.top === "dialog" && view.dialogButtons?.join("|") !== model.dialogButtons.join("|"))

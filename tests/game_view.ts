@@ -17,6 +17,8 @@ export interface ScreenView {
   hash: string;
   tileFamily: string;
   tileSize: string;
+  /** The size chosen in the side menu; the tiles draw at it or, where it would not fit, smaller. */
+  chosenSize: string;
 }
 
 export const GAME_TITLE = "Jogo das Maiúsculas e Minúsculas";
@@ -50,6 +52,8 @@ export function readScreen(page: Page): Promise<ScreenView> {
       hash: location.hash,
       tileFamily: first?.fontFamily ?? "",
       tileSize: first?.fontSize ?? "",
+      chosenSize:
+        document.querySelector<HTMLElement>('[data-testid="board"]')?.dataset.fontSize ?? "",
     };
   });
 }

@@ -11,7 +11,7 @@ export interface TileView {
 /**
  * Every test fails on an uncaught error in any page of its browser context, whether or not it
  * asks for `errors` (a test that reads them itself may); `cues` are the cue files its page
- * fetched.
+ * read, from the network or from the app's cache.
  */
 export const test = base.extend<{ errors: string[]; cues: string[] }>({
   errors: [
@@ -26,9 +26,22 @@ export const test = base.extend<{ errors: string[]; cues: string[] }>({
   ],
   cues: async ({ page }, use) => {
     const cues: string[] = [];
-    page.on("request", (request) => {
-      const match = /assets\/audio\/([\w-]+)\.mp3$/.exec(new URL(request.url()).pathname);
+    const note = (url: string) => {
+      const match = /assets\/audio\/([\w-]+)\.mp3$/.exec(new URL(url).pathname);
       if (match?.[1]) cues.push(match[1]);
+    };
+    page.on("request", (request) => note(request.url()));
+    // Once installed, the app reads its sounds from Cache Storage, which makes no request.
+    await page.exposeFunction("cueReadFromCache", note);
+    await page.addInitScript(() => {
+      const match = CacheStorage.prototype.match;
+      CacheStorage.prototype.match = async function (request, options) {
+        const found = await match.call(this, request, options);
+        const url = request instanceof Request ? request.url : String(request);
+        if (found)
+          (window as unknown as { cueReadFromCache: (u: string) => void }).cueReadFromCache(url);
+        return found;
+      };
     });
     await use(cues);
   },
@@ -74,6 +87,9 @@ export async function findPair(page: Page, capital: string): Promise<void> {
   await tile(page, capital).click();
   await tile(page, capital.toLowerCase()).click();
 }
+
+/** The side menu's font sizes: where it starts, and the bounds its two entries stop at. */
+export const FONT_SIZES = { min: 21, initial: 30, max: 207 } as const;
 
 /** Collects the app's sound announcements: each cue's player starting. */
 export async function watchSounds(page: Page): Promise<void> {

@@ -60,8 +60,8 @@ test.describe("playing with the keyboard", () => {
     }
     const dialog = page.getByRole("dialog", { name: "PARABÉNS!" });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole("button", { name: "Todo Alfabeto!" })).toBeFocused();
-    await page.keyboard.press("Shift+Tab");
+    await expect(dialog.getByRole("button", { name: "Cancelar" })).toBeFocused();
+    await page.keyboard.press("Tab");
     await expect(dialog.getByRole("button", { name: "Sim! Vamos!" })).toBeFocused();
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);

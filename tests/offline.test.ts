@@ -38,6 +38,7 @@ test.describe("offline", () => {
     test(`after one visit at ${mount}, a whole game plays with the network off`, async ({
       page,
       context,
+      cues,
     }) => {
       await watchSounds(page);
       await openGame(page, `.${mount}`);
@@ -60,10 +61,13 @@ test.describe("offline", () => {
       page.on("response", (r) => {
         if (r.url().endsWith(".mp3") && r.fromServiceWorker()) fromWorker.push(r.url());
       });
+      cues.length = 0;
       await playVowels(page);
-      // Four chimes and the fanfare, each one read again from the cache.
+      // Four chimes and the fanfare, each one read again from the cache, by the page itself:
+      // none of them goes through the worker.
       await expect.poll(() => soundStarts(page)).toBe(5);
-      expect(fromWorker).toHaveLength(5);
+      expect(cues).toEqual([...Array(4).fill("sucesso"), "parabens-terminou-com-abc"]);
+      expect(fromWorker).toEqual([]);
 
       expect(await page.evaluate(() => document.fonts.check('30px "Kalam"', "Aa"))).toBe(true);
       const families = await page.evaluate(async () => {
@@ -237,6 +241,11 @@ test.describe("a new version deployed during a game", () => {
 
       deployment.write(SOUND, next.sound);
       expect(await checkForUpdate(page)).toBe("installed");
+      // The cache now holds the files of both versions: the cues go through this page's worker.
+      const fromWorker: string[] = [];
+      page.on("response", (r) => {
+        if (r.url().endsWith(".mp3") && r.fromServiceWorker()) fromWorker.push(r.url());
+      });
 
       // Nothing moved: same document, same board, same pick, and the game goes on to its end.
       expect(await readBoard(page)).toEqual(board);
@@ -245,6 +254,7 @@ test.describe("a new version deployed during a game", () => {
       for (const letter of ["I", "O", "U"]) await findPair(page, letter);
       await expect(page.getByRole("dialog")).toBeVisible();
       await expect.poll(() => soundStarts(page)).toBe(5);
+      expect(fromWorker).toHaveLength(4);
       await expect(page.locator('meta[name="zabelo-version"]')).toHaveCount(0);
       // All that while the new version waited: it never took the page.
       const workers = await page.evaluate(async () => {

@@ -110,19 +110,21 @@ test.describe("the side menu", () => {
     expect(await tileFontSize(page)).toBe("27px");
     // The pick and the board survive size changes.
     await expect(tile(page, "A")).toHaveCSS("background-color", RED);
-    for (let i = 27; i > 10; i--) await smaller.click();
-    expect(await tileFontSize(page)).toBe("10px");
+    for (let i = 27; i > 21; i--) await smaller.click();
+    expect(await tileFontSize(page)).toBe("21px");
     await smaller.click();
-    expect(await tileFontSize(page)).toBe("10px");
+    expect(await tileFontSize(page)).toBe("21px");
   });
 
   test("a letter larger than its tile stays inside its tile", async ({ page }) => {
     await openGame(page);
     await openMenu(page);
     const larger = page.getByRole("button", { name: "Aumentar fonte" });
-    for (let i = 30; i < 96; i++) await larger.click();
+    for (let i = 30; i < 207; i++) await larger.click();
     await larger.click();
-    expect(await tileFontSize(page)).toBe("96px");
+    // The menu's size is kept; the letters are drawn as large as their tiles hold.
+    await expect(page.getByTestId("board")).toHaveAttribute("data-font-size", "207");
+    expect(Number.parseFloat(await tileFontSize(page))).toBeLessThan(207);
     await page.keyboard.press("Escape");
     const first = tiles(page).first();
     await expect(first).toHaveCSS("overflow", "hidden");
@@ -219,7 +221,8 @@ test.describe("the font picker", () => {
     await expect(menu(page)).toHaveCount(0);
     expect(await tileFamily(page)).toMatch(/^"?Pacifico"?/);
     expect(await readBoard(page)).toEqual(before);
-    expect(await tileFontSize(page)).toBe("30px");
+    // Pacifico's letters fit a phone's tiles only a little smaller than 30.
+    await expect(page.getByTestId("board")).toHaveAttribute("data-font-size", "30");
   });
 
   const backWays = {

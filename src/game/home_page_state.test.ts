@@ -200,15 +200,22 @@ describe("playGame", () => {
   });
 
   test.each([
-    { mode: VOWELS, labels: ["Cancelar", "Sim! Vamos!", "Todo Alfabeto!"] },
-    { mode: FULL_ALPHABET, labels: ["Cancelar", "Sim! Vamos!"] },
-  ])("the end-of-game dialog in mode $mode", ({ mode, labels }) => {
+    {
+      mode: VOWELS,
+      labels: ["Cancelar", "Sim! Vamos!", "Todo Alfabeto!"],
+      icons: ["close", "again", "alphabet"],
+    },
+    { mode: FULL_ALPHABET, labels: ["Cancelar", "Sim! Vamos!"], icons: ["close", "again"] },
+  ])("the end-of-game dialog in mode $mode", ({ mode, labels, icons }) => {
     const { platform, state } = started(mode);
     playPairs(state, mode === VOWELS ? 5 : 26);
     const dialog = platform.lastDialog();
     expect(dialog?.title).toBe("PARABÉNS!");
     expect(dialog?.text).toBe("Você terminou todas as letras! Vamos jogar denovo?");
     expect(dialog?.actions.map((a) => a.label)).toEqual(labels);
+    // A picture of its own beside each label, for a child who cannot read yet.
+    expect(dialog?.actions.map((a) => a.icon)).toEqual(icons);
+    expect(dialog?.celebrate).toBe(true);
   });
 
   test.each([

@@ -8,8 +8,19 @@ import { TEXTS } from "./texts";
 
 const INITIAL_FONT_FAMILY = "Kalam";
 const INITIAL_FONT_SIZE = 30;
-export const MIN_FONT_SIZE = 10;
-export const MAX_FONT_SIZE = 96;
+/**
+ * The smallest size: a child reads a capital of 12 px of ink, not much less. The shortest
+ * capital of the family with the smallest capitals for its size (Mansalva's W, 0.58 em) is
+ * 12 px tall at 20.7 px; every other family's capitals are taller there.
+ */
+export const MIN_FONT_SIZE = 21;
+/**
+ * The largest size that still shows a difference on a common screen. The largest tile is on a
+ * 13-inch tablet in landscape (1366 px wide: tiles of 193 px), and the family with the most
+ * compact letters for its size (Ranga) fills that tile at 206.4 px. The board draws no family
+ * larger than its tiles hold, so any larger size would look the same everywhere.
+ */
+export const MAX_FONT_SIZE = 207;
 
 /** The whole state of the game page, and the rules that change it. */
 export class _HomePageState {
@@ -110,16 +121,22 @@ export class _HomePageState {
   showAlertDialogNovoJogo(): void {
     const nav = this.#platform.navigator;
     const actions: DialogAction[] = [
-      { label: TEXTS.cancel, onPress: () => nav.pop() },
-      { label: TEXTS.playAgain, onPress: () => this.resetGame() },
+      { label: TEXTS.cancel, icon: "close", onPress: () => nav.pop() },
+      { label: TEXTS.playAgain, icon: "again", onPress: () => this.resetGame() },
     ];
     if (this.letterMode !== FULL_ALPHABET) {
       actions.push({
         label: TEXTS.wholeAlphabet,
+        icon: "alphabet",
         onPress: () => this.chooseLetterMode(FULL_ALPHABET),
       });
     }
-    nav.openDialog({ title: TEXTS.dialogTitle, text: TEXTS.dialogText, actions });
+    nav.openDialog({
+      title: TEXTS.dialogTitle,
+      text: TEXTS.dialogText,
+      actions,
+      celebrate: true,
+    });
   }
 
   /** Plays a cue without holding up the caller; its player becomes `audioPlayer` once started. */

@@ -19,8 +19,12 @@ export interface Page<T = unknown> {
   readonly resultType?: T;
 }
 
+/** A picture drawn beside a dialog button's label, for a child who cannot read it yet. */
+export type DialogIcon = "close" | "again" | "alphabet";
+
 export interface DialogAction {
   readonly label: string;
+  readonly icon?: DialogIcon;
   readonly onPress: () => void;
 }
 
@@ -29,6 +33,8 @@ export interface DialogSpec {
   readonly title: string;
   readonly text: string;
   readonly actions: readonly DialogAction[];
+  /** A reward: opens with a short celebration around it. */
+  readonly celebrate?: boolean;
 }
 
 export interface NavigatorPort {

@@ -54,4 +54,41 @@ describe("registerServiceWorker", () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(warn.mock.calls[0]).toEqual(["[zabelo] offline mode unavailable:", refusal]);
   });
+
+  /** A page as its worker leaves it: served by it or not, with a new version or none. */
+  type Worker = { controlled: boolean; installing?: boolean; waiting?: boolean };
+  test.each([
+    ["served by its worker", { controlled: true }, true],
+    [
+      "not served by a worker (a first visit, a reload that bypassed it)",
+      { controlled: false },
+      false,
+    ],
+    ["while a new version installs", { controlled: true, installing: true }, false],
+    ["while a new version waits", { controlled: true, waiting: true }, false],
+  ] as [string, Worker, boolean][])(
+    "a page %s reads the installed cache: %s",
+    async (_, worker, reads) => {
+      const registration = {
+        installing: worker.installing ? {} : null,
+        waiting: worker.waiting ? {} : null,
+      };
+      const { win } = fakeWindow("complete", async () => registration);
+      const caches = {} as CacheStorage;
+      Object.assign(win, { caches });
+      Object.assign(win.navigator.serviceWorker, { controller: worker.controlled ? {} : null });
+      const installed = registerServiceWorker(win, true);
+      // Not before the registration has answered.
+      expect(installed.cache()).toBeNull();
+      await new Promise((answered) => setTimeout(answered));
+      expect(installed.cache()).toBe(reads ? caches : null);
+    },
+  );
+
+  test("a development build never reads an installed cache", () => {
+    const { win } = fakeWindow("complete", async () => ({ installing: null, waiting: null }));
+    Object.assign(win, { caches: {} });
+    Object.assign(win.navigator.serviceWorker, { controller: {} });
+    expect(registerServiceWorker(win, false).cache()).toBeNull();
+  });
 });

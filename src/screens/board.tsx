@@ -7,6 +7,7 @@ import { canTakeFocus } from "../platform/ui/focus";
 import { memo } from "../platform/ui/memo";
 import { cssColor } from "./colors";
 import { fontStack } from "./fonts";
+import { useLetterSize } from "./letter_size";
 
 function tileLabel(text: string, picked: boolean, found: boolean): string {
   const kind = text === text.toUpperCase() ? TEXTS.capital : TEXTS.small;
@@ -17,8 +18,9 @@ function tileLabel(text: string, picked: boolean, found: boolean): string {
 /** The board: every tile of the game, in display order, seven to a row. */
 export function Board({ state }: { state: _HomePageState }) {
   const font = fontStack(state.fontFamily);
-  const size = `${state.fontSize}px`;
   const ref = useRef<HTMLDivElement>(null);
+  // The menu's size, unless the family's letters would not fit their tiles at it.
+  const size = `${useLetterSize(ref, state.fontFamily, state.fontSize)}px`;
   useLayoutEffect(() => keepFocusInPlay(ref.current));
   // The record at that position when tapped; a tile found by the other finger of the same
   // touch has not been redrawn disabled yet, and must not react.
@@ -32,7 +34,15 @@ export function Board({ state }: { state: _HomePageState }) {
   useFingerTaps(ref, tap);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset cannot be a grid container in every browser.
-    <div ref={ref} class="board" data-testid="board" role="group" aria-label={TEXTS.board}>
+    <div
+      ref={ref}
+      class="board"
+      data-testid="board"
+      // The size chosen in the menu, which the letters are drawn at when they fit.
+      data-font-size={state.fontSize}
+      role="group"
+      aria-label={TEXTS.board}
+    >
       {state.tiles.map((tile, index) => (
         <Tile
           // Position keys: a tile's handler knows only its index and looks the record up
