@@ -28,7 +28,6 @@ test.describe("the end-of-game dialog", () => {
     for (const screen of SCREENS) {
       test(`in the ${mode} mode on ${screen.width}x${screen.height}: big buttons with a picture each, nothing clipped`, async ({
         page,
-        errors,
       }) => {
         await page.setViewportSize(screen);
         await finish(page, mode);
@@ -69,13 +68,11 @@ test.describe("the end-of-game dialog", () => {
         const pictures = look.buttons.map((b) => b.picture);
         expect(pictures.every((p) => p !== "")).toBe(true);
         expect(new Set(pictures).size).toBe(pictures.length);
-        void errors;
       });
     }
 
     test(`in the ${mode} mode, focus starts on "Cancelar", so an Enter at once keeps the finished board`, async ({
       page,
-      errors,
     }) => {
       await finish(page, mode);
       const dialog = page.getByRole("dialog", { name: "PARABÉNS!" });
@@ -85,11 +82,10 @@ test.describe("the end-of-game dialog", () => {
       const count = mode === "vowels" ? 5 : 26;
       await expect(statusLine(page)).toHaveText(`${count} letras encontradas, faltam 0`);
       await expect(tiles(page)).toHaveCount(count * 2);
-      void errors;
     });
   }
 
-  test("opens with a celebration of a second or two around it", async ({ page, errors }) => {
+  test("opens with a celebration of a second or two around it", async ({ page }) => {
     await finish(page, "vowels");
     const pieces = page.getByRole("dialog").locator(".celebration > *");
     expect(await pieces.count()).toBeGreaterThan(10);
@@ -115,15 +111,13 @@ test.describe("the end-of-game dialog", () => {
     expect(new Set(opacities)).toEqual(new Set(["0"]));
     await page.mouse.click(5, 5);
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    void errors;
   });
 
-  test("with reduced motion, nothing moves", async ({ page, errors }) => {
+  test("with reduced motion, nothing moves", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await finish(page, "vowels");
     const dialog = page.getByRole("dialog", { name: "PARABÉNS!" });
     expect(await dialog.evaluate((box) => box.getAnimations({ subtree: true }).length)).toBe(0);
     await expect(dialog.locator(".celebration")).toBeHidden();
-    void errors;
   });
 });

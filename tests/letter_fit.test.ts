@@ -109,7 +109,6 @@ test.describe("every letter fits its tile", () => {
   for (const size of [FONT_SIZES.min, FONT_SIZES.initial, FONT_SIZES.max]) {
     test(`at size ${size}, in every family, on a small phone, a large phone and a landscape phone`, async ({
       page,
-      errors,
     }) => {
       test.setTimeout(120_000);
       await openAlphabet(page);
@@ -139,7 +138,6 @@ test.describe("every letter fits its tile", () => {
         }
       }
       expect(faults).toEqual([]);
-      void errors;
     });
   }
 });
@@ -147,7 +145,6 @@ test.describe("every letter fits its tile", () => {
 test.describe("the size bounds", () => {
   test("at the largest size, no family is drawn that large even on a 13-inch tablet, and one step below, one is", async ({
     page,
-    errors,
   }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 1366, height: 1024 });
@@ -165,12 +162,10 @@ test.describe("the size bounds", () => {
     await chooseSize(page, FONT_SIZES.max - 1);
     await settled(page);
     expect((await readInk(page))[0]!.drawn, roomiest).toBe(FONT_SIZES.max - 1);
-    void errors;
   });
 
   test("the smallest size is the one at which every family's shortest capital has 12 px of ink", async ({
     page,
-    errors,
   }) => {
     await openGame(page);
     // Per em, from a large size, where the pixel grid the ink is rounded to costs little.
@@ -190,6 +185,5 @@ test.describe("the size bounds", () => {
     }, FAMILIES);
     expect(FONT_SIZES.min * shortestEm).toBeGreaterThanOrEqual(CAPITAL_INK_PX);
     expect((FONT_SIZES.min - 1) * shortestEm).toBeLessThan(CAPITAL_INK_PX);
-    void errors;
   });
 });
