@@ -76,9 +76,24 @@ export async function waitStatus(session: Session, text: string): Promise<void> 
  */
 async function watch(session: Session): Promise<void> {
   await session.evaluate(() => {
-    const seen = { starts: 0, ends: 0, faults: [] as string[] };
+    const seen = {
+      starts: 0,
+      ends: 0,
+      faults: [] as string[],
+      cacheReads: [] as { at: number; url: string }[],
+    };
     (window as unknown as { seen: typeof seen }).seen = seen;
     performance.clearResourceTimings();
+    // Once installed, the app reads its sounds from Cache Storage itself, which leaves no
+    // resource entry: those reads are noted here.
+    const match = CacheStorage.prototype.match;
+    CacheStorage.prototype.match = async function (request, options) {
+      const at = performance.now();
+      const found = await match.call(this, request, options);
+      const url = request instanceof Request ? request.url : String(request);
+      if (found) seen.cacheReads.push({ at, url });
+      return found;
+    };
     window.addEventListener("zabelo:sound", (event) => {
       if ((event as CustomEvent<{ phase: string }>).detail.phase === "start") seen.starts++;
       else seen.ends++;
@@ -100,12 +115,24 @@ export interface Seen {
 
 export function seen(session: Session): Promise<Seen> {
   return session.evaluate(() => {
-    const { starts, ends, faults } = (
-      window as unknown as { seen: { starts: number; ends: number; faults: string[] } }
+    const { starts, ends, faults, cacheReads } = (
+      window as unknown as {
+        seen: {
+          starts: number;
+          ends: number;
+          faults: string[];
+          cacheReads: { at: number; url: string }[];
+        };
+      }
     ).seen;
-    const cues = performance
-      .getEntriesByType("resource")
-      .map((entry) => /\/assets\/audio\/([\w-]+)\.mp3$/.exec(entry.name)?.[1])
+    const reads = [
+      ...performance
+        .getEntriesByType("resource")
+        .map((entry) => ({ at: entry.startTime, url: entry.name })),
+      ...cacheReads,
+    ].sort((a, b) => a.at - b.at);
+    const cues = reads
+      .map(({ url }) => /\/assets\/audio\/([\w-]+)\.mp3$/.exec(new URL(url).pathname)?.[1])
       .filter((cue) => cue !== undefined);
     return { starts, ends, faults: [...faults], cues };
   });

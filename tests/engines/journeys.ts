@@ -273,7 +273,14 @@ export function journeys(
       );
       await session.click(button("Escolher a fonte Pacifico"));
       await waitGone(session, HEADING, "Escolha a Fonte");
-      await waitLetters(session, { family: "Pacifico", size: "30px" });
+      // The size stays the menu's 30, though Pacifico's letters may be drawn a little smaller
+      // to fit a phone's tiles.
+      await waitLetters(session, { family: "Pacifico" });
+      expect(
+        await session.evaluate(
+          () => document.querySelector<HTMLElement>('[data-testid="board"]')?.dataset.fontSize,
+        ),
+      ).toBe("30");
       expect(await readBoard(session)).toEqual(before);
       await expectNoFaults();
     });
