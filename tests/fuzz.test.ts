@@ -19,6 +19,7 @@ import {
   FONT_FAMILIES as FAMILIES,
   MENU_ENTRIES,
   RED,
+  settled,
   type TileView,
   test,
 } from "./helpers";
@@ -215,6 +216,9 @@ class Fuzzer {
   }
 
   async step(): Promise<string> {
+    // A child's fast taps on a layer that has just opened are swallowed on purpose (see
+    // tests/double_tap.test.ts); the model here knows only what a tap does once it counts.
+    await settled(this.page);
     const choices = this.#choices();
     let roll = this.#random() * choices.reduce((sum, [w]) => sum + w, 0);
     for (const [weight, act] of choices) {

@@ -114,3 +114,12 @@ export const MENU_ENTRIES = [
   "Aumentar fonte",
   "Sobre o Zabelo",
 ] as const;
+
+/**
+ * Waits until the layer on top takes taps again: for a moment after a layer opens or comes
+ * back, the app lets no tap act on it, so that a double tap cannot press what its first tap
+ * opened.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator("html[data-settling]")).toHaveCount(0);
+}
