@@ -62,7 +62,7 @@ export function isPartner(a: string, b: string): boolean {
   return a !== b && a.toUpperCase() === b.toUpperCase();
 }
 
-export function progressLine(tiles: readonly TileView[]): string {
+function progressLine(tiles: readonly TileView[]): string {
   const found = tiles.filter((t) => t.bg === WHITE).length / 2;
   return `${found} letras encontradas, faltam ${tiles.length / 2 - found}`;
 }
