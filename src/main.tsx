@@ -6,11 +6,13 @@ import { WebAudioService } from "./platform/audio";
 import { popOnEscape } from "./platform/escape";
 import { HistorySync } from "./platform/history";
 import { trackInputModality } from "./platform/input_modality";
+import { guardNewLayers } from "./platform/layer_guard";
 import { Navigator } from "./platform/navigator";
 import type { ScreenNavigator } from "./platform/page";
 import { createRandom } from "./platform/random";
 import { Rebuilder } from "./platform/rebuild";
 import { registerServiceWorker } from "./platform/service_worker";
+import { listenForFingerTaps } from "./platform/ui/finger_taps";
 import "./styles.css";
 
 /** How long the first board waits for its font before it is drawn anyway. */
@@ -34,6 +36,7 @@ const routes = createRoutes({
 const nav: ScreenNavigator = new Navigator(routes, INITIAL_ROUTE);
 new HistorySync(nav, window);
 popOnEscape(nav, window);
+listenForFingerTaps(guardNewLayers(nav, window), window);
 
 async function firstFont(): Promise<void> {
   const timeout = new Promise((resolve) => setTimeout(resolve, FIRST_FONT_TIMEOUT_MS));

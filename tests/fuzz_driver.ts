@@ -2,7 +2,14 @@ import type { CDPSession, Page } from "@playwright/test";
 import { edgeSwipe, tileCentres, twoFingerTap } from "./fingers";
 import { type Model, mismatches, settledModel, startModel } from "./fuzz_model";
 import { afterTap, invariantFaults, isFinished, isPartner, readScreen } from "./game_view";
-import { FONT_FAMILIES as FAMILIES, FONT_SIZES, MENU_ENTRIES, RED, type TileView } from "./helpers";
+import {
+  FONT_FAMILIES as FAMILIES,
+  FONT_SIZES,
+  MENU_ENTRIES,
+  RED,
+  settled,
+  type TileView,
+} from "./helpers";
 
 /** How long a change that lands after the action (a history step) may take to show. */
 const SETTLE_MS = 1500;
@@ -121,6 +128,9 @@ export class Fuzzer {
   }
 
   async step(): Promise<string> {
+    // A child's fast taps on a layer that has just opened are swallowed on purpose (see
+    // tests/double_tap.test.ts); the model here knows only what a tap does once it counts.
+    await settled(this.page);
     const choices = this.#choices();
     let roll = this.#random() * choices.reduce((sum, [w]) => sum + w, 0);
     for (const [weight, act] of choices) {

@@ -125,3 +125,12 @@ export async function afterEarlierInput(page: Page): Promise<void> {
   await page.mouse.move(1, 1);
   await page.evaluate(() => (window as unknown as { inputReached: Promise<unknown> }).inputReached);
 }
+
+/**
+ * Waits until the layer on top takes taps again: for a moment after a layer opens or comes
+ * back, the app lets no tap act on it, so that a double tap cannot press what its first tap
+ * opened.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator("html[data-settling]")).toHaveCount(0);
+}

@@ -6,6 +6,7 @@ import {
   openGame,
   RED,
   readBoard,
+  settled,
   soundStarts,
   statusLine,
   test,
@@ -110,7 +111,10 @@ test.describe("the end-of-game dialog", () => {
   const closeWays = {
     Cancelar: (page: import("@playwright/test").Page) =>
       page.getByRole("dialog").getByRole("button", { name: "Cancelar" }).click(),
-    "a tap outside": (page: import("@playwright/test").Page) => page.mouse.click(5, 5),
+    "a tap outside": async (page: import("@playwright/test").Page) => {
+      await settled(page);
+      await page.mouse.click(5, 5);
+    },
     Escape: (page: import("@playwright/test").Page) => page.keyboard.press("Escape"),
     "browser back": (page: import("@playwright/test").Page) => page.goBack(),
   };
@@ -120,6 +124,7 @@ test.describe("the end-of-game dialog", () => {
       await finishVowels(page);
       await close(page);
       await expect(page.getByRole("dialog")).toHaveCount(0);
+      await settled(page);
       await tiles(page).first().click({ force: true });
       expect((await readBoard(page)).every((t) => t.bg === WHITE && t.disabled)).toBe(true);
       await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");

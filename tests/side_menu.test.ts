@@ -9,6 +9,7 @@ import {
   openGame,
   RED,
   readBoard,
+  settled,
   statusLine,
   test,
   tile,
@@ -55,8 +56,10 @@ test.describe("the side menu", () => {
   });
 
   const closeWays = {
-    "a tap on the dimmed page": (page: Page) =>
-      page.mouse.click(page.viewportSize()!.width - 10, 300),
+    "a tap on the dimmed page": async (page: Page) => {
+      await settled(page);
+      await page.mouse.click(page.viewportSize()!.width - 10, 300);
+    },
     "browser back": (page: Page) => page.goBack(),
     Escape: (page: Page) => page.keyboard.press("Escape"),
   };
@@ -87,6 +90,7 @@ test.describe("the side menu", () => {
     await expect(menu(page)).toBeVisible();
     // A swipe that starts away from the edge does nothing.
     await page.keyboard.press("Escape");
+    await settled(page);
     await touch("touchStart", 150);
     for (const x of [180, 220, 260]) await touch("touchMove", x);
     await touch("touchEnd", 260);

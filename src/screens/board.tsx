@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useRef } from "preact/hooks";
 import { WHITE } from "../game/game_button";
 import type { _HomePageState } from "../game/home_page_state";
 import { TEXTS } from "../game/texts";
-import { useFingerTaps } from "../platform/ui/finger_taps";
 import { canTakeFocus } from "../platform/ui/focus";
 import { memo } from "../platform/ui/memo";
 import { cssColor } from "./colors";
@@ -31,7 +30,6 @@ export function Board({ state }: { state: _HomePageState }) {
     },
     [state],
   );
-  useFingerTaps(ref, tap);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset cannot be a grid container in every browser.
     <div

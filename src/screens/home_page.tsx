@@ -5,6 +5,7 @@ import type { DrawerContent, ScreenNavigator, ScreenPage } from "../platform/pag
 import type { Rebuilder } from "../platform/rebuild";
 import { useEdgeSwipe } from "../platform/ui/edge_swipe";
 import { useRedraw } from "../platform/ui/redraw";
+import { ScrollFrame } from "../platform/ui/scroll_frame";
 import { MenuButton, TitleBar } from "../platform/ui/title_bar";
 import type { AssetPort, AudioPort } from "../sound/ports";
 import { Board } from "./board";
@@ -81,7 +82,9 @@ function HomePageView({
         leading={<MenuButton label={TEXTS.openMenu} onPress={openMenu} />}
       />
       <main class="home-body">
-        <Board state={state} />
+        <ScrollFrame class="board-frame" content={state.tiles}>
+          <Board state={state} />
+        </ScrollFrame>
         <p class="status" data-testid="status" aria-live="polite">
           {state.status()}
         </p>

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { canTakeFocus, focusables, focusNear } from "./focus";
+import { canTakeFocus, focusables, focusNear, moveFocus } from "./focus";
 
 /**
  * Keyboard focus across pages. A native modal <dialog> (the side menu, the end-of-game
@@ -43,7 +43,8 @@ export function usePageFocus(topPageKey: number, topKey: number): void {
     const page = document.querySelector<HTMLElement>(`[data-layer="${topPageKey}"]`);
     if (!page) return;
     if (pushed) {
-      focusables(page)[0]?.focus();
+      const first = focusables(page)[0];
+      if (first) moveFocus(first);
       return;
     }
     const active = document.activeElement;
