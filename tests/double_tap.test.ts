@@ -1,7 +1,17 @@
 import type { CDPSession, Page } from "@playwright/test";
 import type { Point } from "./fingers";
 import { invariantFaults, isFinished, readScreen } from "./game_view";
-import { BLUE, expect, openGame, readBoard, settled, statusLine, test, tiles } from "./helpers";
+import {
+  animationsDone,
+  BLUE,
+  expect,
+  openGame,
+  readBoard,
+  settled,
+  statusLine,
+  test,
+  tiles,
+} from "./helpers";
 
 /** From the first tap's lift to the second's press: from a quick adult's to a slow child's. */
 const GAPS_MS = [60, 150, 300, 450];
@@ -70,7 +80,7 @@ async function press(page: Page, ...names: string[]) {
     await page.getByRole("button", { name, exact: true }).click();
   }
   await settled(page);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await animationsDone(page);
 }
 
 /**

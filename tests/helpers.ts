@@ -134,3 +134,12 @@ export async function afterEarlierInput(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator("html[data-settling]")).toHaveCount(0);
 }
+
+/**
+ * Resolves once every animation running now has finished (a sliding panel, the end dialog's
+ * celebration). Finished animations that hold their last frame stay in `getAnimations()`, so
+ * their count never drops to zero.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}

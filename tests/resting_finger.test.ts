@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import type { Point } from "./fingers";
 import { invariantFaults, readScreen } from "./game_view";
 import {
+  animationsDone,
   BLUE,
   expect,
   openGame,
@@ -162,7 +163,7 @@ test.describe("with a finger resting on the screen, another finger's tap counts 
       const cdp = await page.context().newCDPSession(page);
       const { rest, tap } = await control.prepare(page);
       await settled(page);
-      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await animationsDone(page);
       await tapBesideARestingFinger(cdp, await middle(rest), await middle(tap));
       await control.verify(page);
       // Lifting the resting finger adds no tap of its own, whatever the tap opened under it.

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, MENU_ENTRIES, openGame, settled, test, tiles } from "./helpers";
+import { animationsDone, expect, MENU_ENTRIES, openGame, settled, test, tiles } from "./helpers";
 
 interface Insets {
   top: number;
@@ -38,7 +38,7 @@ async function tap(page: Page, ...names: string[]) {
     await button(page, name).click();
   }
   await settled(page);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await animationsDone(page);
 }
 
 /**

@@ -54,11 +54,20 @@ export async function openFullAlphabet(page) {
   const menu = page.getByTestId("side-menu");
   const entry = menu.getByRole("button", { name: "Alfabeto Completo" });
   await entry.waitFor();
-  // The menu slides in; tap the entry once it stands still.
+  // The menu slides in, and takes no tap for a moment after it opened (a child's double tap
+  // must not press what its first tap opened): tap the entry once it stands still and the
+  // guard is over, and let the revealed board settle the same way.
   await page.waitForTimeout(400);
+  await settled(page);
   await touch(page, entry);
   await menu.waitFor({ state: "detached" });
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 52, TILES);
+  await settled(page);
+}
+
+/** Waits until the layer on top takes taps again (the root drops `data-settling`). */
+function settled(page) {
+  return page.waitForFunction(() => !document.documentElement.hasAttribute("data-settling"));
 }
 
 export async function openBare(page) {

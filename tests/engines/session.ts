@@ -125,18 +125,36 @@ export abstract class DriverSession<E> implements Session {
     return new Error(`${this.engine} cannot do this: ${this.cannot[lack]}`);
   }
 
+  /**
+   * For a moment after a layer opens or comes back the app lets no tap act on it (the root
+   * carries `data-settling`), so that a child's double tap cannot press what its first tap
+   * opened. A journey acts as a calm hand does, once that moment is over, as Playwright's
+   * clicks wait for a control to take pointers.
+   */
+  protected async settled(): Promise<void> {
+    await this.waitFor("the layer on top to take taps", () => {
+      return !document.documentElement.hasAttribute("data-settling");
+    });
+  }
+
   async click(target: Target): Promise<void> {
-    await this.clickOn(await this.element(target));
+    const element = await this.element(target);
+    await this.settled();
+    await this.clickOn(element);
   }
 
   async tap(target: Target): Promise<void> {
     if (this.cannot.touch) throw this.unable("touch");
-    await this.tapOn(await this.element(target));
+    const element = await this.element(target);
+    await this.settled();
+    await this.tapOn(element);
   }
 
   async tapTogether(first: Target, second: Target): Promise<void> {
     if (this.cannot.multiTouch) throw this.unable("multiTouch");
-    await this.tapBoth(await this.element(first), await this.element(second));
+    const [a, b] = [await this.element(first), await this.element(second)];
+    await this.settled();
+    await this.tapBoth(a, b);
   }
 
   async text(target: Target): Promise<string> {
