@@ -2,25 +2,14 @@ import type { _HomePageState } from "../game/home_page_state";
 import { FULL_ALPHABET, VOWELS } from "../game/letters";
 import { TEXTS } from "../game/texts";
 import type { ScreenNavigator } from "../platform/page";
-import type { Rebuilder } from "../platform/rebuild";
 import { MinusOneIcon, PlusOneIcon } from "../platform/ui/icons";
-import { useRedraw } from "../platform/ui/redraw";
 import "./side_menu.css";
 
 /**
  * The game page's side menu, drawn by the app root in the side panel. It holds nothing; each
  * entry acts on the game state, and it is drawn again with the game page whenever that changes.
  */
-export function SideMenu({
-  state,
-  nav,
-  rebuilder,
-}: {
-  state: _HomePageState;
-  nav: ScreenNavigator;
-  rebuilder: Rebuilder;
-}) {
-  useRedraw(rebuilder);
+export function SideMenu({ state, nav }: { state: _HomePageState; nav: ScreenNavigator }) {
   return (
     <>
       <div class="drawer-header">
