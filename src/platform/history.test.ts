@@ -69,10 +69,16 @@ class FakeTab {
     this.#steps.push(1);
   }
 
-  /** A new address typed over the app's: a new entry with no state, and a popstate. */
+  /**
+   * A new address typed over the app's: a new entry with no state, and a popstate. The same
+   * address again replaces the entry the tab stands on instead.
+   */
   type(hash: string): void {
-    this.entries.splice(this.index + 1, Infinity, { state: null, hash });
-    this.index++;
+    if (hash === this.#current.hash) this.entries[this.index] = { state: null, hash };
+    else {
+      this.entries.splice(this.index + 1, Infinity, { state: null, hash });
+      this.index++;
+    }
     for (const listener of this.#listeners) listener({ state: null });
   }
 
@@ -122,17 +128,27 @@ function shown(nav: Navigator): string {
     .join(" > ");
 }
 
-type Action = "back" | "back, forward" | "back, forward, back" | "type #/sobre" | "type #/nada";
+type Action =
+  | "back"
+  | "back, forward"
+  | "back, forward, back"
+  | "type #/sobre"
+  | "type #/sobre, back, forward"
+  | "type #/nada"
+  | "type #/";
 
 /** The stack and the address after each action from each layer, and the backs that then leave. */
 const CASES: Array<[Layer, Action | "reload", string, string, number]> = [
   ["game page alone", "type #/sobre", "/ > /sobre", "#/sobre", 2],
-  ["game page alone", "type #/nada", "/", "#/", 1],
+  ["game page alone", "type #/nada", "/", "#/", 2],
+  ["game page alone", "type #/", "/", "#/", 1],
   ["game page alone", "reload", "/", "#/", 1],
   ["side menu", "back", "/", "#/", 1],
   ["side menu", "back, forward", "/", "#/", 2],
   ["side menu", "back, forward, back", "/", "#/", 1],
   ["side menu", "type #/sobre", "/ > drawer", "#/", 2],
+  ["side menu", "type #/", "/ > drawer", "#/", 2],
+  ["side menu", "type #/sobre, back, forward", "/", "#/", 2],
   ["side menu", "reload", "/", "#/", 1],
   ["dialog", "back", "/", "#/", 1],
   ["dialog", "back, forward, back", "/", "#/", 1],
@@ -142,6 +158,7 @@ const CASES: Array<[Layer, Action | "reload", string, string, number]> = [
   ["about page", "back, forward", "/ > /sobre", "#/sobre", 2],
   ["about page", "back, forward, back", "/", "#/", 1],
   ["about page", "type #/sobre", "/ > /sobre", "#/sobre", 2],
+  ["about page", "type #/", "/ > /sobre", "#/sobre", 2],
   ["about page", "reload", "/ > /sobre", "#/sobre", 2],
   ["font picker", "back", "/", "#/", 1],
   ["font picker", "back, forward, back", "/", "#/", 1],

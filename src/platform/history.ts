@@ -10,11 +10,18 @@ type Marker = "base" | "trap";
 
 interface Entry {
   zabelo: Marker;
+  /**
+   * The entry's place in the tab's history, counted by the app: a popstate tells no direction,
+   * and a back and a forward onto the same kind of entry ask for different answers.
+   */
+  at: number;
 }
 
-function markerOf(state: unknown): Marker | null {
-  const marker = (state as Partial<Entry> | null)?.zabelo;
-  return marker === "base" || marker === "trap" ? marker : null;
+function entryOf(state: unknown): Entry | null {
+  const entry = state as Partial<Entry> | null;
+  const marker = entry?.zabelo;
+  if (marker !== "base" && marker !== "trap") return null;
+  return { zabelo: marker, at: typeof entry?.at === "number" ? entry.at : 0 };
 }
 
 /** The route a URL's hash names, or "/" for anything else. */
@@ -61,13 +68,15 @@ function keepViewOnTraversal(win: Window): void {
  * and sets the trap again if layers remain. Counting one entry per layer instead would leave
  * the two out of step whenever the app pops on its own, since history.back() lands only later.
  *
- * A route typed while anything is open above the game is refused: history steps back onto the
- * entry the stack stands on, and the address with it. Opened above the layers instead, the
+ * A route typed while anything is open above the game is refused: the address goes back to
+ * what the stack shows, and back still closes the layer on top. Opened above the layers, the
  * page would be drawn under a modal dialog (the browser keeps those above all else), and a
  * font picker or end dialog under a page would wait for an answer nobody can give.
  */
 export class HistorySync {
   #trapped = false;
+  /** The place of the entry the tab stands on. */
+  #at = 0;
   #awaitingBack = false;
   #syncQueued = false;
   readonly #nav: HistoryNav;
@@ -76,15 +85,13 @@ export class HistorySync {
   constructor(nav: HistoryNav, win: Window = window) {
     this.#nav = nav;
     this.#win = win;
-    const history = win.history;
     // Read before the base entry below rewrites the URL to the game's.
     const startRoute = routeOfHash(win.location.hash);
-    if (markerOf(history.state) === "trap") {
-      // A reload while something was open: the base entry lies just below.
-      this.#trapped = true;
-    } else {
-      history.replaceState({ zabelo: "base" } satisfies Entry, "", "#/");
-    }
+    const entry = entryOf(win.history.state);
+    this.#at = entry?.at ?? 0;
+    // A reload while something was open keeps its trap, with the base entry below it.
+    if (entry?.zabelo === "trap") this.#trapped = true;
+    else this.#mark("base", "#/");
     keepViewOnTraversal(win);
     win.addEventListener("popstate", (event) => this.#onPopState(event.state));
     nav.subscribe(() => this.#queueSync());
@@ -97,48 +104,58 @@ export class HistorySync {
     return route !== "/" && this.#nav.isRoute(route) && this.#nav.topRoute !== route;
   }
 
+  /** Makes the entry the tab stands on one of ours, of the kind `marker`. */
+  #mark(marker: Marker, url?: string): void {
+    this.#trapped = marker === "trap";
+    this.#win.history.replaceState({ zabelo: marker, at: this.#at } satisfies Entry, "", url);
+  }
+
   #onPopState(state: unknown): void {
-    const marker = markerOf(state);
-    const nav = this.#nav;
-    const history = this.#win.history;
-    const route = routeOfHash(this.#win.location.hash);
-    if (this.#awaitingBack) {
-      this.#awaitingBack = false;
-      this.#trapped = marker === "trap";
-    } else if (marker === "base") {
-      this.#trapped = false;
-      if (nav.canPop()) {
-        nav.pop();
-        return; // the pop queues a sync
-      }
-    } else if (marker === "trap") {
-      // Only a forward lands on a trap: a back from one lands on the base entry below.
-      this.#trapped = true;
-      if (!nav.canPop()) {
-        if (this.#opens(route)) {
-          // Forward onto a page's entry after a back closed it: the page opens again.
-          nav.pushNamed(route);
-          return; // the push queues a sync
-        }
-        // Forward onto the entry of a side menu or dialog since closed, which cannot come
-        // back: the entry becomes the game's. Stepping back from here to the base entry
-        // undid the forward, and the user's next back left the app.
-        history.replaceState({ zabelo: "base" } satisfies Entry, "", "#/");
-        this.#trapped = false;
-      }
-    } else if (!nav.canPop() && this.#opens(route)) {
-      // A route typed over the game page alone: the new entry is the page's trap.
-      history.replaceState({ zabelo: "trap" } satisfies Entry, "");
-      this.#trapped = true;
-      nav.pushNamed(route);
-      return; // the push queues a sync
-    } else {
-      // Any other address typed: refused, back onto the entry the stack stands on.
-      this.#awaitingBack = true;
-      history.back();
+    const entry = entryOf(state);
+    if (!entry) {
+      this.#onAddressTyped();
       return;
     }
+    const nav = this.#nav;
+    const back = entry.at < this.#at;
+    this.#at = entry.at;
+    this.#trapped = entry.zabelo === "trap";
+    if (this.#awaitingBack) {
+      this.#awaitingBack = false;
+    } else if (back && nav.canPop()) {
+      nav.pop();
+      return; // the pop queues a sync
+    } else if (this.#trapped && !nav.canPop()) {
+      // The entry of a layer since closed: a forward onto it after a back, or a back onto it
+      // from a refused address. A page it names opens again; a side menu or dialog cannot
+      // come back, and the entry becomes the game's. (Stepping back from here to the base
+      // entry undid a forward, and the user's next back left the app.)
+      const route = routeOfHash(this.#win.location.hash);
+      if (!back && this.#opens(route)) {
+        nav.pushNamed(route);
+        return; // the push queues a sync
+      }
+      this.#mark("base", "#/");
+    }
     this.#sync();
+  }
+
+  /**
+   * A new address, typed or followed, in an entry of its own or replacing the one the tab
+   * stood on (the same address again). Over the game page alone, a page it names opens. Any
+   * other is refused: the entry shows what the stack shows, and a back from it closes the
+   * layer on top, as from the trap below it.
+   */
+  #onAddressTyped(): void {
+    const nav = this.#nav;
+    const route = routeOfHash(this.#win.location.hash);
+    this.#at++;
+    if (!nav.canPop() && this.#opens(route)) {
+      this.#mark("trap");
+      nav.pushNamed(route);
+      return; // the push queues a sync
+    }
+    this.#mark(nav.canPop() ? "trap" : "base", `#${nav.topRoute}`);
   }
 
   #queueSync(): void {
@@ -158,7 +175,8 @@ export class HistorySync {
     const wantTrap = this.#nav.canPop();
     const url = `#${this.#nav.topRoute}`;
     if (wantTrap && !this.#trapped) {
-      history.pushState({ zabelo: "trap" } satisfies Entry, "", url);
+      this.#at++;
+      history.pushState({ zabelo: "trap", at: this.#at } satisfies Entry, "", url);
       this.#trapped = true;
     } else if (!wantTrap && this.#trapped) {
       this.#awaitingBack = true;
