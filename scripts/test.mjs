@@ -34,14 +34,12 @@ for (const file of ["unit", "e2e", "engines"].map((name) => `test-results/${name
   rmSync(file, { force: true });
 
 run("format and lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
-// The app with the DOM; the game model and its sound without it; tests, scripts and configs
-// with Node's types.
-for (const [what, project] of [
-  ["types of the app", "tsconfig.json"],
-  ["types of the game model (no DOM, no JSX)", "tsconfig.model.json"],
-  ["types of the tests and scripts", "tsconfig.node.json"],
-])
-  run(what, "npx", ["tsc", "-p", project]);
+// One build of the three projects (tsconfig.json): the app with the DOM; the game model and
+// its sound without it; tests, scripts and configs with Node's types.
+run("types of the app, the game model (no DOM, no JSX), the tests and scripts", "npx", [
+  "tsc",
+  "-b",
+]);
 run("unused files, exports and dependencies (knip)", "npx", ["knip", "--no-progress"]);
 
 run("unit tests", "npx", [
