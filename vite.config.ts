@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
+import { fontLicences } from "./scripts/build/font_licences.ts";
 import { hostHeaders } from "./scripts/build/host_headers_file.ts";
 import { installableOffline } from "./scripts/build/installable_offline.ts";
 import { preloadFirstFont } from "./scripts/build/preload_first_font.ts";
@@ -12,6 +13,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicy(),
     preloadFirstFont(),
+    fontLicences(),
     ...installableOffline(),
     hostHeaders(),
   ],
