@@ -1,3 +1,5 @@
+// The base styles first, so that every component's own styles come after them.
+import "./base.css";
 import { render } from "preact";
 import { MyApp } from "./app/my_app";
 import { createRoutes, INITIAL_ROUTE } from "./app/routes";
@@ -13,7 +15,6 @@ import { createRandom } from "./platform/random";
 import { Rebuilder } from "./platform/rebuild";
 import { registerServiceWorker } from "./platform/service_worker";
 import { listenForFingerTaps } from "./platform/ui/finger_taps";
-import "./styles.css";
 
 /** How long the first board waits for its font before it is drawn anyway. */
 const FIRST_FONT_TIMEOUT_MS = 3000;

@@ -3,6 +3,7 @@ import { AlertDialog } from "../platform/ui/alert_dialog";
 import { Drawer } from "../platform/ui/drawer";
 import { usePageFocus } from "../platform/ui/page_focus";
 import { useRedraw } from "../platform/ui/redraw";
+import "./my_app.css";
 
 /**
  * The application root: draws every layer of the navigator, each kind in its own shell: pages,

@@ -1,6 +1,7 @@
 import { CONTACT_EMAIL, TEXTS } from "../game/texts";
 import type { ScreenNavigator, ScreenPage } from "../platform/page";
 import { BackButton, TitleBar } from "../platform/ui/title_bar";
+import "./sobre_page.css";
 
 /** The about text, exactly as shown: two paragraphs, the second's lines kept apart. */
 const ABOUT_TEXT = `${TEXTS.aboutFirst}\n\n${TEXTS.aboutSecond}\n${TEXTS.aboutContact}${CONTACT_EMAIL}.`;

@@ -1,4 +1,5 @@
 import type { ChangeSource } from "./ui/redraw";
+import "./layer_guard.css";
 
 /**
  * How long a layer that has just opened or come back (the end dialog, the side menu, a page,

@@ -7,6 +7,7 @@ import { memo } from "../platform/ui/memo";
 import { cssColor } from "./colors";
 import { fontStack } from "./fonts";
 import { useLetterSize } from "./letter_size";
+import "./board.css";
 
 function tileLabel(text: string, picked: boolean, found: boolean): string {
   const kind = text === text.toUpperCase() ? TEXTS.capital : TEXTS.small;

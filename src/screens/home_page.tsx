@@ -11,6 +11,7 @@ import type { AssetPort, AudioPort } from "../sound/ports";
 import { Board } from "./board";
 import { SelectionScreen } from "./selection_screen";
 import { SideMenu } from "./side_menu";
+import "./home_page.css";
 
 export interface HomePageDeps {
   readonly audio: AudioPort;

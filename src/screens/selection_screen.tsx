@@ -2,6 +2,7 @@ import { TEXTS } from "../game/texts";
 import type { ScreenNavigator, ScreenPage } from "../platform/page";
 import { BackButton, TitleBar } from "../platform/ui/title_bar";
 import { FONT_FAMILIES, fontStack } from "./fonts";
+import "./selection_screen.css";
 
 /** The font picker: each family's entry drawn in that family; its result is the one tapped. */
 export class SelectionScreen implements ScreenPage<string> {

@@ -5,6 +5,7 @@ import type { ScreenNavigator } from "../platform/page";
 import type { Rebuilder } from "../platform/rebuild";
 import { MinusOneIcon, PlusOneIcon } from "../platform/ui/icons";
 import { useRedraw } from "../platform/ui/redraw";
+import "./side_menu.css";
 
 /**
  * The game page's side menu, drawn by the app root in the side panel. It holds nothing; each

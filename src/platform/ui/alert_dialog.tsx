@@ -1,6 +1,8 @@
 import type { DialogSpec } from "../../game/ports";
 import { DIALOG_ICONS } from "./dialog_icons";
 import { Modal } from "./modal";
+import "./alert_dialog.css";
+import "./celebration.css";
 
 /**
  * A Material-style alert: title, text, and a row of buttons. Focus starts on the first

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { Modal } from "./modal";
+import "./drawer.css";
 
 /** The slide-in side panel at the left edge, over a dimmed page. */
 export function Drawer({

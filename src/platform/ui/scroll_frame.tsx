@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import "./scroll_frame.css";
 
 /** Content out of view by less than this, in CSS pixels, is rounding, not more to see. */
 const EDGE_PX = 1;
@@ -46,7 +47,7 @@ export function ScrollFrame({
   }, []);
 
   return (
-    <div ref={ref} class={className}>
+    <div ref={ref} class={`scroll-frame ${className}`}>
       {children}
     </div>
   );

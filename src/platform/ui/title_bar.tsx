@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
 import { BackIcon, MenuIcon } from "./icons";
+import "./title_bar.css";
 
 interface TitleBarProps {
   title: string;
