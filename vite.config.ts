@@ -1,4 +1,5 @@
 import preact from "@preact/preset-vite";
+import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
 import { fontLicences } from "./scripts/build/font_licences.ts";
@@ -18,7 +19,10 @@ export default defineConfig({
     hostHeaders(),
   ],
   build: {
-    target: "es2022",
+    // The browsers of .browserslistrc, as the minimum version of each engine (Samsung
+    // Internet counts as the Chromium it is built on, which the Chrome floor covers). The
+    // same targets lower the CSS.
+    target: browserslistToEsbuild(),
     assetsInlineLimit: 0,
   },
 });

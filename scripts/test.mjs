@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Everything that must hold before a change lands, in order: format and lint, types, unused
-// code, unit tests, a production build, the end-to-end tests in Chromium, then the journeys in
-// Firefox and WebKitGTK. Ends with one line of totals.
+// code, unit tests, a production build and its check against the supported browsers, the
+// end-to-end tests in Chromium, then the journeys in Firefox and WebKitGTK. Ends with one
+// line of totals.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
@@ -58,6 +59,9 @@ if (unit) {
 }
 
 if (!run("production build", "npx", ["vite", "build"]) || !existsSync("dist/index.html")) finish();
+run("the build within the supported browsers (.browserslistrc)", "node", [
+  "scripts/check_browsers.mjs",
+]);
 
 const chromium = await findChromium({ install: true });
 if (!chromium) {

@@ -5,7 +5,7 @@ import type { Plugin } from "vite";
 import { FONT_FAMILIES } from "../../src/screens/fonts.ts";
 
 /** Where a family's licence is served: `licenses/dancing-script.txt` for "DancingScript". */
-export function licencePath(family: string): string {
+function licencePath(family: string): string {
   return `licenses/${family.replace(/(?<=[a-z])(?=[A-Z])/g, "-").toLowerCase()}.txt`;
 }
 
