@@ -69,9 +69,11 @@ export function installableOffline(): Plugin[] {
     },
     workbox: {
       // The page, the bundle, the styles, the eleven fonts and their licences, the three
-      // sounds, the header picture, the favicon, the icons and the install sheet's
-      // screenshots; the plugin adds the web manifest itself.
+      // sounds, the header picture, the favicon and the icons; the plugin adds the web
+      // manifest itself. The install sheet's screenshots are seen once, online, before there
+      // is an app to be offline: no need to store them in every copy.
       globPatterns: ["**/*.{html,js,css,woff2,txt,mp3,png,svg}"],
+      globIgnores: ["screenshots/**"],
       // Only files whose names change with their content can go without a revision; every
       // other file needs one, or an update would keep the old copy.
       dontCacheBustURLsMatching: HASHED_FILE,
