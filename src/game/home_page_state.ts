@@ -25,18 +25,8 @@ export const MAX_FONT_SIZE = 207;
 
 interface EarlyCue {
   readonly tile: GameButton;
-  readonly pick: PickState;
   readonly name: CueName;
   readonly sound: Promise<PreparedSound>;
-}
-
-function samePick(a: PickState, b: PickState): boolean {
-  return (
-    a.pickStep === b.pickStep &&
-    a.firstPick === b.firstPick &&
-    a.letterMode === b.letterMode &&
-    a.found === b.found
-  );
 }
 
 /** The whole state of the game page, and the rules that change it. */
@@ -51,7 +41,10 @@ export class _HomePageState {
   audioPlayer: SoundPlayer;
 
   readonly #platform: HomePagePlatform;
-  /** The cue read ahead for the finger that is down, and the state it was read for. */
+  /**
+   * The cue read ahead for the finger that is down. Every tap and every new game drops it, so
+   * the rules answer its tap as they did at its press.
+   */
   #early: EarlyCue | null = null;
 
   constructor(platform: HomePagePlatform) {
@@ -103,21 +96,19 @@ export class _HomePageState {
     const tile = this.tiles[index];
     this.#early = null;
     if (!tile?.enabled) return;
-    const pick = this.#pickState();
-    const name = cueOfTap(answerTap(pick, tile));
+    const name = cueOfTap(answerTap(this.#pickState(), tile));
     if (name === null) return;
     const sound = prepareCue(this.#platform.assets, this.#platform.audio, name);
-    // Nobody may ask for this cue; its failure is reported by the tap that plays it, if any.
+    // No tap may ask for this cue; its failure is reported by the tap that plays it, if any.
     sound.catch(() => {});
-    this.#early = { tile, pick, name, sound };
+    this.#early = { tile, name, sound };
   }
 
   /** One tap on an enabled tile. */
   playGame(tile: GameButton): void {
-    const early = this.#early;
+    // The sound read as this tile's finger went down, if it did.
+    let ready = this.#early?.tile === tile ? this.#early : null;
     this.#early = null;
-    // The sound read as this tile's finger went down, while the rules still answer as then.
-    let ready = early?.tile === tile && samePick(early.pick, this.#pickState()) ? early : null;
     const cue = (name: CueName) => {
       const sound = ready?.name === name ? ready.sound : undefined;
       ready = null;

@@ -11,7 +11,7 @@ export interface PickState {
   readonly found: number;
 }
 
-export type TapOutcome = "first pick" | "same tile again" | "match" | "mismatch";
+type TapOutcome = "first pick" | "same tile again" | "match" | "mismatch";
 
 export interface TapAnswer {
   readonly outcome: TapOutcome;

@@ -167,7 +167,9 @@ class WebAudioPlayer implements SoundPlayer {
   async play(sound: ArrayBuffer | PreparedSound): Promise<void> {
     const ctx = await this.#service.running();
     const buffer =
-      sound instanceof DecodedSound ? sound.buffer : await ctx.decodeAudioData(sound as ArrayBuffer);
+      sound instanceof DecodedSound
+        ? sound.buffer
+        : await ctx.decodeAudioData(sound as ArrayBuffer);
     const source = ctx.createBufferSource();
     source.buffer = buffer;
     source.connect(ctx.destination);
