@@ -20,7 +20,7 @@ export function Board({ state }: { state: _HomePageState }) {
   const font = fontStack(state.fontFamily);
   const ref = useRef<HTMLDivElement>(null);
   // The menu's size, unless the family's letters would not fit their tiles at it.
-  const size = `${useLetterSize(ref, state.fontFamily, state.fontSize)}px`;
+  const size = `${useLetterSize(ref, state)}px`;
   useLayoutEffect(() => keepFocusInPlay(ref.current));
   // The record at that position when tapped; a tile found by the other finger of the same
   // touch has not been redrawn disabled yet, and must not react.
