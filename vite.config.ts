@@ -2,7 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
 import { installableOffline } from "./scripts/build/installable_offline.ts";
-import { letterSizesModule } from "./scripts/build/letter_sizes.ts";
+import { letterReachModule } from "./scripts/build/letter_reach.ts";
 import { preloadFirstFont } from "./scripts/build/preload_first_font.ts";
 
 export default defineConfig({
@@ -10,7 +10,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     preact(),
-    letterSizesModule(),
+    letterReachModule(),
     contentSecurityPolicy(),
     preloadFirstFont(),
     ...installableOffline(),

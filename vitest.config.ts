@@ -1,9 +1,9 @@
 import { defineConfig } from "vitest/config";
-import { letterSizesModule } from "./scripts/build/letter_sizes.ts";
+import { letterReachModule } from "./scripts/build/letter_reach.ts";
 
 export default defineConfig({
   // The board's letter sizes, read from the font files, as the app's build has them.
-  plugins: [letterSizesModule()],
+  plugins: [letterReachModule()],
   test: {
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",

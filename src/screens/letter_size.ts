@@ -1,23 +1,21 @@
-import FAMILY_SIZES from "virtual:letter-sizes";
+import REACH_EM from "virtual:letter-reach";
 import type { RefObject } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import type { _HomePageState, FontSizeBounds } from "../game/home_page_state";
 import { type ChangeSource, useRedraw } from "../platform/ui/redraw";
 
-/** What the board needs of a family to size its letters (`scripts/build/letter_sizes.ts`). */
-export interface FamilySizes {
-  /** How far the family's farthest ink reaches from a tile's centre, per em. */
-  readonly reachEm: number;
-  /** The smallest whole size at which every capital has 12 px of ink. */
-  readonly smallest: number;
-}
+/**
+ * The default font is the device's own, unknown when the app is built: a reach per em that
+ * common sans-serif faces stay within (theirs lie near 0.55).
+ */
+const DEFAULT_REACH_EM = 0.75;
 
 /**
- * The default font is the device's own, unknown when the app is built: a reach that common
- * sans-serif faces stay within (theirs lie near 0.55 em), and the smallest size that keeps
- * 12 px of ink in every family of ours.
+ * The smallest size: a child reads a capital of 12 px of ink, not much less. The shortest
+ * capital of the family with the smallest capitals for its size (Mansalva's W, 0.58 em) is
+ * 12 px tall at 20.7 px; every other family's capitals are taller there.
  */
-const DEFAULT_FAMILY: FamilySizes = { reachEm: 0.75, smallest: 21 };
+const SMALLEST_SIZE = 21;
 
 /**
  * Ink kept clear of each edge of the tile: antialiasing bleeds about a pixel past the ink, and
@@ -29,8 +27,9 @@ const INK_MARGIN_PX = 2;
 const COLUMNS = 7;
 const TILE_GAP_PX = 2;
 
-export function familySizes(family: string | null): FamilySizes {
-  return (family !== null && FAMILY_SIZES[family]) || DEFAULT_FAMILY;
+/** How far the family's farthest ink reaches from a tile's centre, per em. */
+export function reachEm(family: string | null): number {
+  return (family !== null && REACH_EM[family]) || DEFAULT_REACH_EM;
 }
 
 /** A tile's side in a board whose content box (inside its padding) is `width` wide. */
@@ -39,29 +38,32 @@ export function tileSide(width: number): number {
 }
 
 /** The largest size at which the family's ink fits a tile, in tenths of a pixel, rounded down. */
-function fittingSize(family: FamilySizes, side: number): number {
-  return Math.floor(((side / 2 - INK_MARGIN_PX) / family.reachEm) * 10) / 10;
+function fittingSize(reach: number, side: number): number {
+  return Math.floor(((side / 2 - INK_MARGIN_PX) / reach) * 10) / 10;
 }
 
 /**
- * The size the letters are drawn at: the chosen one, but no larger than the family's ink fits
- * a tile of `side` pixels and no smaller than the family is read at (a size chosen in another
- * family). Before the board is laid out (`side` 0), the chosen size.
+ * The sizes worth stepping between on this board. At the top, the first whole size at or
+ * above the one at which the family's letters fill a tile: above it they grow no more. At the
+ * bottom, the smallest a child reads well, or, where a tile cannot show even that (GreatVibes'
+ * swashes on a small phone), one step below the top, so that the entry still shows its step.
+ * Before the board is laid out (`side` 0), no top.
  */
-export function drawnLetterSize(chosen: number, family: FamilySizes, side: number): number {
+export function fontSizeBounds(reach: number, side: number): FontSizeBounds {
+  if (side <= 0) return { min: SMALLEST_SIZE, max: Number.POSITIVE_INFINITY };
+  const max = Math.ceil(fittingSize(reach, side));
+  return { min: Math.min(SMALLEST_SIZE, max - 1), max };
+}
+
+/**
+ * The size the letters are drawn at: the chosen one, within the board's bounds (a size chosen
+ * in another family or on a wider board may lie beyond them), and never larger than the ink
+ * fits a tile of `side` pixels. Before the board is laid out (`side` 0), the chosen size.
+ */
+export function drawnLetterSize(chosen: number, reach: number, side: number): number {
   if (side <= 0) return chosen;
-  return Math.min(Math.max(chosen, family.smallest), fittingSize(family, side));
-}
-
-/**
- * The sizes worth stepping between on this board: from the family's smallest to the first
- * whole size at or above the one that fills a tile, where the letters stop growing. Where a
- * tile cannot show the smallest, the two meet.
- */
-export function fontSizeBounds(family: FamilySizes, side: number): FontSizeBounds {
-  const min = family.smallest;
-  if (side <= 0) return { min, max: Number.POSITIVE_INFINITY };
-  return { min, max: Math.max(min, Math.ceil(fittingSize(family, side))) };
+  const { min } = fontSizeBounds(reach, side);
+  return Math.min(Math.max(chosen, min), fittingSize(reach, side));
 }
 
 /**
@@ -119,12 +121,12 @@ export function useLetterSize(board: RefObject<HTMLElement | null>, state: _Home
     observer.observe(el);
     return () => observer.disconnect();
   }, [board, room]);
-  return drawnLetterSize(state.fontSize, familySizes(state.fontFamily), side);
+  return drawnLetterSize(state.fontSize, reachEm(state.fontFamily), side);
 }
 
 /** The bounds of the size entries on the state's board, redrawn when the board turns. */
 export function useFontSizeBounds(state: _HomePageState): FontSizeBounds {
   const room = roomOf(state);
   useRedraw(room);
-  return fontSizeBounds(familySizes(state.fontFamily), room.side);
+  return fontSizeBounds(reachEm(state.fontFamily), room.side);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { fontFaces, inkReach, type LetterMetrics, letterSizes } from "./letter_sizes";
+import { fontFaces, inkReach, type LetterMetrics, letterReach } from "./letter_reach";
 
 /**
  * A letter 50 wide whose ink spans its advance and rises 70 from the baseline, in a font of
@@ -33,11 +33,11 @@ describe("inkReach", () => {
   });
 });
 
-describe("the tile families' sizes, from their font files", () => {
-  const sizes = letterSizes("src/fonts.css");
+describe("the tile families' reach, from their font files", () => {
+  const reach = letterReach("src/fonts.css");
 
   test("every family of the stylesheet, in its order", () => {
-    expect(Object.keys(sizes)).toEqual([
+    expect(Object.keys(reach)).toEqual([
       "Kalam",
       "Pacifico",
       "Audiowide",
@@ -59,12 +59,6 @@ describe("the tile families' sizes, from their font files", () => {
       "kalam-letters.woff2",
     ]);
     // The other face has no letters: had they been read from it, this would have thrown.
-    expect(sizes.Kalam?.reachEm).toBeGreaterThan(0);
-  });
-
-  test("the smallest size: every capital of the family has 12 px of ink, and Mansalva's W sets the floor of all", () => {
-    // Mansalva's W, 0.58 em tall, has 12 px of ink at 20.7 px.
-    expect(sizes.Mansalva?.smallest).toBe(21);
-    expect(Math.max(...Object.values(sizes).map((s) => s.smallest))).toBe(21);
+    expect(reach.Kalam).toBeGreaterThan(0);
   });
 });

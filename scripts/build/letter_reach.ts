@@ -87,22 +87,11 @@ function lineMetrics(font: Font): { ascent: number; descent: number } {
   return { ascent: font.hhea.ascent, descent: -font.hhea.descent };
 }
 
-/** A child reads a capital of this many pixels of ink, not much less. */
-const CAPITAL_INK_PX = 12;
-
-/** What the board needs of one family to size its letters. */
-export interface FamilySizes {
-  /** `inkReach` per em. */
-  readonly reachEm: number;
-  /** The smallest whole size at which every capital has `CAPITAL_INK_PX` of ink. */
-  readonly smallest: number;
-}
-
 /**
- * One family's sizes, read from its files: each letter from the face that draws it, the line
- * from the face that draws the space, as a browser picks its first font.
+ * A family's `inkReach` per em, read from its files: each letter from the face that draws it,
+ * the line from the face that draws the space, as a browser picks its first font.
  */
-function readFamily(faces: readonly Face[]): FamilySizes {
+function familyReach(faces: readonly Face[]): number {
   const fonts = new Map<string, Font>();
   const open = (char: string): Font => {
     const face = faces.find((f) => draws(f, char));
@@ -133,37 +122,30 @@ function readFamily(faces: readonly Face[]): FamilySizes {
       fontBoundingBoxDescent: descent,
     };
   });
-  const capitals = letters.filter((_, i) => LETTERS[i] !== LETTERS[i]?.toLowerCase());
-  const shortest = Math.min(
-    ...capitals.map((m) => m.actualBoundingBoxAscent + m.actualBoundingBoxDescent),
-  );
-  return {
-    // Rounded up: a reach a little long draws a letter a hair smaller, never cut.
-    reachEm: Math.ceil((inkReach(letters) / em) * 1e4) / 1e4,
-    smallest: Math.ceil((CAPITAL_INK_PX * em) / shortest),
-  };
+  // Rounded up: a reach a little long draws a letter a hair smaller, never cut.
+  return Math.ceil((inkReach(letters) / em) * 1e4) / 1e4;
 }
 
-/** Every family of the stylesheet and its sizes, in the sheet's order. */
-export function letterSizes(cssFile: string): Record<string, FamilySizes> {
+/** Every family of the stylesheet and its reach per em, in the sheet's order. */
+export function letterReach(cssFile: string): Record<string, number> {
   const families = new Map<string, Face[]>();
   for (const face of fontFaces(cssFile)) {
     families.set(face.family, [...(families.get(face.family) ?? []), face]);
   }
-  return Object.fromEntries([...families].map(([family, faces]) => [family, readFamily(faces)]));
+  return Object.fromEntries([...families].map(([family, faces]) => [family, familyReach(faces)]));
 }
 
-const ID = "virtual:letter-sizes";
+const ID = "virtual:letter-reach";
 const RESOLVED = `\0${ID}`;
 
 /**
- * `virtual:letter-sizes`: each tile family's `FamilySizes`, read from the font files at build
+ * `virtual:letter-reach`: each tile family's reach per em, read from the font files at build
  * time, so that the board sizes its letters without measuring text in the page.
  */
-export function letterSizesModule(cssFile = "src/fonts.css"): Plugin {
+export function letterReachModule(cssFile = "src/fonts.css"): Plugin {
   let sheet = cssFile;
   return {
-    name: "zabelo-letter-sizes",
+    name: "zabelo-letter-reach",
     configResolved(config) {
       sheet = resolve(config.root, cssFile);
     },
@@ -172,7 +154,7 @@ export function letterSizesModule(cssFile = "src/fonts.css"): Plugin {
       if (id !== RESOLVED) return;
       this.addWatchFile(sheet);
       for (const face of fontFaces(sheet)) this.addWatchFile(face.file);
-      return `export default ${JSON.stringify(letterSizes(sheet))};`;
+      return `export default ${JSON.stringify(letterReach(sheet))};`;
     },
   };
 }
