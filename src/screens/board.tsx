@@ -20,7 +20,7 @@ export function Board({ state }: { state: _HomePageState }) {
   const font = fontStack(state.fontFamily);
   const ref = useRef<HTMLDivElement>(null);
   // The menu's size, unless the family's letters would not fit their tiles at it.
-  const size = `${useLetterSize(ref, state.fontFamily, state.fontSize)}px`;
+  const size = `${useLetterSize(ref, state)}px`;
   useLayoutEffect(() => keepFocusInPlay(ref.current));
   // A lone finger going down on a tile lets its cue get ready before the lift. Passive, and not
   // Preact's `onTouchStart`: a blocking touch listener would hold the board's scrolling back.
