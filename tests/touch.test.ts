@@ -194,6 +194,7 @@ const CONTROLS: {
           .first()
           .evaluate((b) => getComputedStyle(b).fontSize),
       ),
+    counts: true,
   },
 ];
 
