@@ -244,21 +244,31 @@ async function flick(page: Page, cdp: CDPSession, from: Point): Promise<void> {
     const w = window as unknown as { lastScroll: number };
     addEventListener("scroll", (e) => (w.lastScroll = e.timeStamp), { capture: true });
   });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.y) });
-  for (let i = 1; i <= 6; i++) {
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+  // Each move a frame after the last by its time stamp, however the machine keeps up.
+  const start = Date.now() - 8 * 16;
+  const stamp = (frame: number) => (start + frame * 16) / 1000;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: at(from.y),
+    timestamp: stamp(0),
+  });
+  for (let i = 1; i <= 6; i++)
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
       touchPoints: at(from.y - 15 * i),
+      timestamp: stamp(i),
     });
-  }
   await page.evaluate(() => {
     const w = window as unknown as { glided: Promise<unknown> };
     w.glided = new Promise((done) =>
       addEventListener("scroll", done, { once: true, capture: true }),
     );
   });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: stamp(7),
+  });
   await page.evaluate(() => (window as unknown as { glided: Promise<unknown> }).glided);
 }
 

@@ -19,8 +19,10 @@ const REST_MS = 1000;
 const TOGETHER_MS = 100;
 
 /**
- * A scroller that moved this recently is still moving: it sends a scroll event every frame
- * while it glides, and a few frames without one mean it has stopped.
+ * A scroller glides on after a finger's flick, sending a scroll event every frame; one that
+ * sent none for this long has stopped. Only a finger's scrolling and what follows it counts
+ * as a glide: the board jumping to its top for a new board, or moving once as the screen
+ * turns, is none.
  */
 const MOVING_MS = 100;
 
@@ -75,13 +77,14 @@ export function listenForFingerTaps(guard: LayerGuard, win: Window = window): vo
   // Each finger down, by touch identifier.
   const fingers = new Map<number, Finger>();
   const root = win.document.documentElement;
-  // When each scroller (an element, or the document for the page) last moved.
-  const scrolled = new WeakMap<EventTarget, number>();
+  // When each scroller (an element, or the document for the page) last moved, and whether
+  // that was a finger's scrolling or its glide after the lift.
+  const scrolled = new WeakMap<EventTarget, { at: number; byFinger: boolean }>();
 
   const gliding = (target: Element | null, at: number): boolean => {
     for (let el: Node | null = target; el; el = el.parentNode) {
       const moved = scrolled.get(el);
-      if (moved !== undefined && moved > at - MOVING_MS) return true;
+      if (moved?.byFinger && moved.at > at - MOVING_MS) return true;
     }
     return false;
   };
@@ -148,7 +151,11 @@ export function listenForFingerTaps(guard: LayerGuard, win: Window = window): vo
   win.addEventListener(
     "scroll",
     (event) => {
-      if (event.target) scrolled.set(event.target, event.timeStamp);
+      const { target, timeStamp: at } = event;
+      if (!target) return;
+      const before = scrolled.get(target);
+      const glide = before?.byFinger === true && at - before.at < MOVING_MS;
+      scrolled.set(target, { at, byFinger: fingers.size > 0 || glide });
     },
     { capture: true, passive: true },
   );
