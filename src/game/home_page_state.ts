@@ -1,7 +1,8 @@
-import { type CueName, playCue } from "../sound/play_audio";
-import type { SoundPlayer } from "../sound/ports";
+import { type CueName, playCue, prepareCue } from "../sound/play_audio";
+import type { PreparedSound, SoundPlayer } from "../sound/ports";
 import { BLUE, GameButton, RED, WHITE } from "./game_button";
 import { FULL_ALPHABET, letterSet } from "./letters";
+import { answerTap, CLOSING_CUE, cueOfTap, isComplete, type PickState } from "./pairing";
 import type { DialogAction, HomePagePlatform } from "./ports";
 import { shuffle } from "./shuffle";
 import { TEXTS } from "./texts";
@@ -9,18 +10,20 @@ import { TEXTS } from "./texts";
 const INITIAL_FONT_FAMILY = "Kalam";
 const INITIAL_FONT_SIZE = 30;
 /**
- * The smallest size: a child reads a capital of 12 px of ink, not much less. The shortest
- * capital of the family with the smallest capitals for its size (Mansalva's W, 0.58 em) is
- * 12 px tall at 20.7 px; every other family's capitals are taller there.
+ * The sizes the size entries step between, as the game screen reports them: the smallest at
+ * which the family's letters are still read, the largest at which they still grow on the
+ * board's tiles. Whole sizes, `min` <= `max`.
  */
-export const MIN_FONT_SIZE = 21;
-/**
- * The largest size that still shows a difference on a common screen. The largest tile is on a
- * 13-inch tablet in landscape (1366 px wide: tiles of 193 px), and the family with the most
- * compact letters for its size (Ranga) fills that tile at 206.4 px. The board draws no family
- * larger than its tiles hold, so any larger size would look the same everywhere.
- */
-export const MAX_FONT_SIZE = 207;
+export interface FontSizeBounds {
+  readonly min: number;
+  readonly max: number;
+}
+
+interface EarlyCue {
+  readonly tile: GameButton;
+  readonly name: CueName;
+  readonly sound: Promise<PreparedSound>;
+}
 
 /** The whole state of the game page, and the rules that change it. */
 export class _HomePageState {
@@ -34,6 +37,11 @@ export class _HomePageState {
   audioPlayer: SoundPlayer;
 
   readonly #platform: HomePagePlatform;
+  /**
+   * The cue read ahead for the finger that is down. Every tap and every new game drops it, so
+   * the rules answer its tap as they did at its press.
+   */
+  #early: EarlyCue | null = null;
 
   constructor(platform: HomePagePlatform) {
     this.#platform = platform;
@@ -61,6 +69,7 @@ export class _HomePageState {
   readonly resetGame = (): void => {
     const nav = this.#platform.navigator;
     if (nav.canPop()) nav.pop();
+    this.#early = null;
     this.setState(() => {
       this.tiles = this.doInit();
     });
@@ -74,31 +83,51 @@ export class _HomePageState {
     this.resetGame();
   }
 
+  /**
+   * A finger went down on tile `index`: a tap there is answered by the rules as they stand,
+   * so its cue is read and decoded now and only has to start as the finger lifts. It serves
+   * that one tap alone; another press, a tap elsewhere or a changed state drops it.
+   */
+  pressStart(index: number): void {
+    const tile = this.tiles[index];
+    this.#early = null;
+    if (!tile?.enabled) return;
+    const name = cueOfTap(answerTap(this.#pickState(), tile));
+    if (name === null) return;
+    const sound = prepareCue(this.#platform.assets, this.#platform.audio, name);
+    // No tap may ask for this cue; its failure is reported by the tap that plays it, if any.
+    sound.catch(() => {});
+    this.#early = { tile, name, sound };
+  }
+
   /** One tap on an enabled tile. */
   playGame(tile: GameButton): void {
+    // The sound read as this tile's finger went down, if it did.
+    let ready = this.#early?.tile === tile ? this.#early : null;
+    this.#early = null;
+    const cue = (name: CueName) => {
+      const sound = ready?.name === name ? ready.sound : undefined;
+      ready = null;
+      void this.playAudio(name, sound);
+    };
     this.setState(() => {
-      const first = this.firstPick;
-      if (this.pickStep === 1 || first === null) {
+      const answer = answerTap(this.#pickState(), tile);
+      if (answer.outcome === "first pick") {
         tile.bg = RED;
         this.firstPick = tile;
         this.pickStep = 2;
         return;
       }
-      if (tile.text.toUpperCase() === first.text.toUpperCase() && tile.id !== first.id) {
+      const first = this.firstPick as GameButton;
+      if (answer.outcome === "match") {
         this.foundIds.push(tile.id as number, first.id as number);
-        const n = this.foundIds.length;
-        if (
-          (this.letterMode === FULL_ALPHABET && n < 51) ||
-          (this.letterMode !== FULL_ALPHABET && n < 9)
-        ) {
-          void this.playAudio("sucesso");
-        }
+        if (answer.cue) cue(answer.cue);
         tile.enabled = false;
         tile.bg = WHITE;
         first.enabled = false;
         first.bg = WHITE;
       } else {
-        if (tile.id !== first.id) void this.playAudio("erro");
+        if (answer.cue) cue(answer.cue);
         tile.bg = BLUE;
         first.bg = BLUE;
       }
@@ -107,14 +136,14 @@ export class _HomePageState {
     });
     if (this.checkWin()) {
       void this.audioPlayer.stop();
-      void this.playAudio("parabens-terminou-com-abc");
+      cue(CLOSING_CUE);
       this.showAlertDialogNovoJogo();
     }
   }
 
   /** True once every pair of the board has been found. */
   checkWin(): boolean {
-    return this.letterMode === FULL_ALPHABET ? this.foundIds.length > 51 : this.foundIds.length > 9;
+    return isComplete(this.letterMode, this.foundIds.length);
   }
 
   /** Opens the end-of-game dialog without waiting for a choice. */
@@ -139,11 +168,25 @@ export class _HomePageState {
     });
   }
 
-  /** Plays a cue without holding up the caller; its player becomes `audioPlayer` once started. */
-  playAudio(name: CueName): Promise<void> {
-    return playCue(this.#platform.assets, this.#platform.audio, name, (player) => {
-      this.audioPlayer = player;
-    });
+  /**
+   * Plays a cue without holding up the caller; its player becomes `audioPlayer` once started.
+   * `early` is this cue's own sound, read and decoded as the finger went down.
+   */
+  playAudio(name: CueName, early?: Promise<PreparedSound>): Promise<void> {
+    return playCue(
+      this.#platform.assets,
+      this.#platform.audio,
+      name,
+      (player) => {
+        this.audioPlayer = player;
+      },
+      early,
+    );
+  }
+
+  #pickState(): PickState {
+    const { pickStep, firstPick, letterMode } = this;
+    return { pickStep, firstPick, letterMode, found: this.foundIds.length };
   }
 
   /** The progress line. */
@@ -153,13 +196,23 @@ export class _HomePageState {
     return `${roundHalfAwayFromZero(found)}${TEXTS.found}${roundHalfAwayFromZero(missing)}`;
   }
 
-  /** One step smaller or larger, kept within the sizes a tile can draw. */
-  changeFontSize(delta: -1 | 1): void {
-    const next = this.fontSize + delta;
-    if (next < MIN_FONT_SIZE || next > MAX_FONT_SIZE) return;
+  /**
+   * One step smaller or larger, between the bounds; at a bound, nothing. A size chosen beyond
+   * the bounds (the board has since turned narrower, or the family changed) counts from the
+   * nearer bound, where the letters stand drawn, so that the first step shows.
+   */
+  changeFontSize(delta: -1 | 1, bounds: FontSizeBounds): void {
+    if (!this.canChangeFontSize(delta, bounds)) return;
+    const next = clamp(this.fontSize, bounds) + delta;
     this.setState(() => {
       this.fontSize = next;
     });
+  }
+
+  /** Whether `changeFontSize` would change the size: the size entries show it. */
+  canChangeFontSize(delta: -1 | 1, bounds: FontSizeBounds): boolean {
+    const next = clamp(this.fontSize, bounds) + delta;
+    return next >= bounds.min && next <= bounds.max;
   }
 
   /**
@@ -175,6 +228,10 @@ export class _HomePageState {
       this.fontFamily = chosen;
     });
   }
+}
+
+function clamp(size: number, { min, max }: FontSizeBounds): number {
+  return Math.min(Math.max(size, min), max);
 }
 
 function roundHalfAwayFromZero(value: number): number {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { WHITE } from "../game/game_button";
 import type { _HomePageState } from "../game/home_page_state";
 import { TEXTS } from "../game/texts";
@@ -20,8 +20,19 @@ export function Board({ state }: { state: _HomePageState }) {
   const font = fontStack(state.fontFamily);
   const ref = useRef<HTMLDivElement>(null);
   // The menu's size, unless the family's letters would not fit their tiles at it.
-  const size = `${useLetterSize(ref, state.fontFamily, state.fontSize)}px`;
+  const size = `${useLetterSize(ref, state)}px`;
   useLayoutEffect(() => keepFocusInPlay(ref.current));
+  // A lone finger going down on a tile lets its cue get ready before the lift. Passive, and not
+  // Preact's `onTouchStart`: a blocking touch listener would hold the board's scrolling back.
+  useEffect(() => {
+    const board = ref.current;
+    const down = (event: TouchEvent) => {
+      const button = event.touches.length === 1 && (event.target as Element).closest("button");
+      if (button) state.pressStart([...board!.querySelectorAll("button")].indexOf(button));
+    };
+    board?.addEventListener("touchstart", down, { passive: true });
+    return () => board?.removeEventListener("touchstart", down);
+  }, [state]);
   // The record at that position when tapped; a tile found by the other finger of the same
   // touch has not been redrawn disabled yet, and must not react.
   const tap = useCallback(

@@ -5,6 +5,7 @@ import type { ScreenNavigator } from "../platform/page";
 import type { Rebuilder } from "../platform/rebuild";
 import { MinusOneIcon, PlusOneIcon } from "../platform/ui/icons";
 import { useRedraw } from "../platform/ui/redraw";
+import { useFontSizeBounds } from "./letter_size";
 import "./side_menu.css";
 
 /**
@@ -21,6 +22,7 @@ export function SideMenu({
   rebuilder: Rebuilder;
 }) {
   useRedraw(rebuilder);
+  const bounds = useFontSizeBounds(state);
   return (
     <>
       <div class="drawer-header">
@@ -39,11 +41,23 @@ export function SideMenu({
       <button type="button" class="list-entry" onClick={() => void state._escolherFonte()}>
         {TEXTS.fontType}
       </button>
-      <button type="button" class="list-entry with-icon" onClick={() => state.changeFontSize(-1)}>
+      {/* At its bound an entry is dimmed and takes its taps without effect: it stays in the
+          menu and in the focus order, so that the menu keeps its shape. */}
+      <button
+        type="button"
+        class="list-entry with-icon"
+        aria-disabled={!state.canChangeFontSize(-1, bounds)}
+        onClick={() => state.changeFontSize(-1, bounds)}
+      >
         {TEXTS.smallerFont}
         <MinusOneIcon size={22} />
       </button>
-      <button type="button" class="list-entry with-icon" onClick={() => state.changeFontSize(1)}>
+      <button
+        type="button"
+        class="list-entry with-icon"
+        aria-disabled={!state.canChangeFontSize(1, bounds)}
+        onClick={() => state.changeFontSize(1, bounds)}
+      >
         {TEXTS.largerFont}
         <PlusOneIcon size={22} />
       </button>
