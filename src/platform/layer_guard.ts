@@ -29,18 +29,11 @@ const SETTLING_ATTRIBUTE = "data-settling";
 /** The activation keys of a button. */
 const PRESS_KEYS = new Set(["Enter", " "]);
 
-/** The input events whose handling can change the layers. */
-const INPUT_EVENTS = [
-  "pointerdown",
-  "pointerup",
-  "touchstart",
-  "touchend",
-  "mousedown",
-  "mouseup",
-  "keydown",
-  "keyup",
-  "click",
-] as const;
+/**
+ * The input events whose handling changes the layers: a finger's lift (its tap is pressed
+ * there, see finger_taps.ts), a click of the mouse or of a key, and a key (Escape).
+ */
+const INPUT_EVENTS = ["touchend", "click", "keydown"] as const;
 
 /** What a press lands on: it answers to the wait of the nearest part that declares one. */
 interface Target {
