@@ -295,3 +295,68 @@ test.describe("the focus ring", () => {
     expect(await noRing()).toBe(true);
   });
 });
+
+test.describe("a key held down presses one control, once", () => {
+  /** Finds every pair but the last by keyboard; returns the last pair's letters. */
+  async function toLastPair(page: Page): Promise<[string, string]> {
+    await openGame(page);
+    for (const letter of VOWELS.slice(0, -1)) {
+      await tiles(page)
+        .nth(await at(page, letter))
+        .focus();
+      await page.keyboard.press("Enter");
+      await tiles(page)
+        .nth(await at(page, letter.toLowerCase()))
+        .focus();
+      await page.keyboard.press("Enter");
+    }
+    const last = VOWELS.at(-1)!;
+    await tiles(page)
+      .nth(await at(page, last))
+      .focus();
+    await page.keyboard.press("Enter");
+    return [last, last.toLowerCase()];
+  }
+
+  const CASES: { name: string; key: string; act(page: Page, last: string): Promise<void> }[] = [
+    {
+      name: "Enter held on the last tile: its repeats press nothing in the dialog it opened",
+      key: "Enter",
+      async act(page, last) {
+        await tiles(page)
+          .nth(await at(page, last))
+          .focus();
+        await page.keyboard.down("Enter");
+      },
+    },
+    {
+      name: "Space down before the dialog appeared: its repeats and its release press nothing there",
+      key: " ",
+      async act(page, last) {
+        await button(page, "Novo Jogo").focus();
+        await page.keyboard.down(" ");
+        await tiles(page)
+          .nth(await at(page, last))
+          .click();
+      },
+    },
+  ];
+
+  for (const { name, key, act } of CASES) {
+    test(name, async ({ page }) => {
+      const [, last] = await toLastPair(page);
+      await act(page, last);
+      const dialog = page.getByRole("dialog", { name: "PARABÉNS!" });
+      await expect(dialog.getByRole("button", { name: "Cancelar" })).toBeFocused();
+      // Playwright sends a key already down again as the keyboard's auto-repeat.
+      for (let i = 0; i < 3; i++) await page.keyboard.down(key);
+      await page.keyboard.up(key);
+      await expect(dialog.getByRole("button", { name: "Cancelar" })).toBeFocused();
+      await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+      // A new press acts at once.
+      await page.keyboard.press(key);
+      await expect(dialog).toHaveCount(0);
+      await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+    });
+  }
+});
