@@ -49,16 +49,16 @@ export function waitOf(target: Target | null | undefined): number {
 
 /** The rule alone, on a clock of its own: which presses may act on the layers shown now. */
 export class LayerGuard {
-  #changedAt = Number.NEGATIVE_INFINITY;
+  private _changedAt = Number.NEGATIVE_INFINITY;
 
   /** When the layers last changed. */
   get changedAt(): number {
-    return this.#changedAt;
+    return this._changedAt;
   }
 
   /** Notes a change of the layers at `at`. */
   changed(at: number): void {
-    this.#changedAt = at;
+    this._changedAt = at;
   }
 
   /**
@@ -67,7 +67,7 @@ export class LayerGuard {
    * within the wait after, which is the guard's or the longer one of the part it is on.
    */
   blocks(pressedAt: number, target?: Target | null): boolean {
-    return pressedAt < this.#changedAt + waitOf(target);
+    return pressedAt < this._changedAt + waitOf(target);
   }
 }
 
