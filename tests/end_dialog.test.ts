@@ -106,6 +106,10 @@ test.describe("the end-of-game dialog", () => {
     }) => {
       await finish(page, mode);
       await expect(dialog(page).getByRole("button", { name: "Cancelar" })).toBeFocused();
+      // Too soon for the dialog's buttons: the reward stays.
+      await page.keyboard.press("Enter");
+      await expect(dialog(page)).toHaveCount(1);
+      await settled(page);
       await page.keyboard.press("Enter");
       await expect(dialog(page)).toHaveCount(0);
       const count = mode === "vowels" ? 5 : 26;

@@ -77,8 +77,6 @@ test.describe("playing with the keyboard", () => {
     await expect(dialog).toHaveCount(0);
     // The last tile pressed has left play; the next control in order is "Novo Jogo".
     await expect(button(page, "Novo Jogo")).toBeFocused();
-    // A key pressed while the page that came back still settles presses nothing.
-    await settled(page);
     await page.keyboard.press("Enter");
     await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
   });
@@ -99,6 +97,7 @@ test.describe("playing with the keyboard", () => {
         await page.keyboard.press("Enter");
       }
       await tabTo(page, button(page, choice));
+      // The dialog's buttons take no key before their wait is over.
       await settled(page);
       await page.keyboard.press("Enter");
       await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -138,7 +137,6 @@ test.describe("focus across the side menu and pages", () => {
         await page.keyboard.press("Enter");
         await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toBeVisible();
         await expect(button(page, "Voltar")).toBeFocused();
-        await settled(page);
         await page.keyboard.press("Enter");
         await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toHaveCount(0);
         await expect(menuButton(page)).toBeFocused();
@@ -163,7 +161,6 @@ test.describe("focus across the side menu and pages", () => {
         await expect(page.getByRole("heading", { name: "Escolha a Fonte" })).toBeVisible();
         await expect(button(page, "Voltar")).toBeFocused();
         await tabTo(page, button(page, "Escolher a fonte Pacifico"));
-        await settled(page);
         await page.keyboard.press(" ");
         await expect(page.getByRole("heading", { name: "Escolha a Fonte" })).toHaveCount(0);
         await expect(menuButton(page)).toBeFocused();
@@ -178,7 +175,6 @@ test.describe("focus across the side menu and pages", () => {
       await page.keyboard.press("Enter");
       // The menu takes focus on its first entry.
       await expect(button(page, "Somente Vogais")).toBeFocused();
-      await settled(page);
       await journey(page);
       // Tab goes on from there into the board, as after any other start.
       await page.keyboard.press("Tab");
@@ -271,13 +267,10 @@ test.describe("the focus ring", () => {
     await page.keyboard.press("Enter");
     await ring("a side-menu entry", button(page, "Aumentar fonte"));
     await tabTo(page, button(page, "Tipo de Letra (Fonte)"));
-    await settled(page);
     await page.keyboard.press("Enter");
     await ring("the back control", button(page, "Voltar"));
     await ring("a font picker entry", button(page, "Escolher a fonte Kalam"));
-    await settled(page);
     await page.keyboard.press("Enter");
-    await settled(page);
 
     for (const letter of VOWELS) {
       await tiles(page)

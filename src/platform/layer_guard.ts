@@ -92,11 +92,12 @@ export function pressTime(event: Event, now: number): number {
  * stylesheet lets no pointer reach the layers and shows their buttons not yet ready; parts
  * with a longer wait (`data-settle-ms`) get `data-settled` when it is over.
  *
- * A click that a key makes (detail 0, as is a script's click) is let through here; the keys
- * are held to the same waits where they go down: a key's auto-repeat presses nothing (Enter
- * held on the last tile would otherwise press the end dialog's buttons, one repeat after
- * another), nor does a key pressed before the wait of what has focus ended, nor one that went
- * down before the layers changed and comes up on the new ones (Space acts as it comes up).
+ * Keys are no taps, and a click they make (detail 0, as is a script's click) is let through
+ * here: Enter and Space act at once on a new layer. But a key's auto-repeat presses nothing
+ * (Enter held on the last tile would otherwise press the end dialog's buttons, one repeat
+ * after another), nor does a key pressed on a part with a longer wait before that wait ended,
+ * nor one that went down before the layers changed and comes up on the new ones (Space acts
+ * as it comes up).
  */
 export function guardNewLayers(layers: ChangeSource, win: Window = window): LayerGuard {
   const guard = new LayerGuard();
@@ -169,12 +170,13 @@ export function guardNewLayers(layers: ChangeSource, win: Window = window): Laye
       if (!event.repeat) keys.set(event.code, pressTime(event, win.performance.now()));
       const at = keys.get(event.code);
       const target = event.target instanceof Element ? event.target : null;
-      if (!event.repeat && at !== undefined && at !== null && !guard.blocks(at, target)) return;
+      const early = at != null && waitOf(target) > LAYER_GUARD_MS && guard.blocks(at, target);
+      if (!event.repeat && at != null && at >= guard.changedAt && !early) return;
       // A repeat, a key that went down before the layers changed (its event reached the page
-      // late), or one pressed while the new layers still settle: nobody sees a new layer and
-      // answers it that fast, and a child hammering Enter on the last tile would otherwise
-      // close the reward with the next press and deal a new board with the one after. It
-      // presses nothing, and neither does the same key coming up.
+      // late), or one pressed on a part that waits longer while it still waits (the end
+      // dialog's buttons: a child hammering Enter on the last tile would otherwise close the
+      // reward with the next press and deal a new board with the one after). It presses
+      // nothing, and neither does the same key coming up.
       keys.set(event.code, null);
       event.preventDefault();
     },
