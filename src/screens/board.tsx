@@ -1,9 +1,11 @@
-import { useCallback, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { WHITE } from "../game/game_button";
 import type { _HomePageState } from "../game/home_page_state";
 import { TEXTS } from "../game/texts";
 import { canTakeFocus } from "../platform/ui/focus";
 import { memo } from "../platform/ui/memo";
+import { reducedMotion, scrollBehavior } from "../platform/ui/motion";
+import { reveal } from "../platform/ui/scroll_frame";
 import { cssColor } from "./colors";
 import { fontStack } from "./fonts";
 import { useLetterSize } from "./letter_size";
@@ -21,13 +23,33 @@ export function Board({ state }: { state: _HomePageState }) {
   const ref = useRef<HTMLDivElement>(null);
   // The menu's size, unless the family's letters would not fit their tiles at it.
   const size = `${useLetterSize(ref, state.fontFamily, state.fontSize)}px`;
-  useLayoutEffect(() => keepFocusInPlay(ref.current));
+  // The two tiles of the last mismatch, until the drawing after it shows them: the rules turn
+  // both blue again at once, and only this tells the view which two they were.
+  const mismatch = useRef<readonly number[] | null>(null);
+  useLayoutEffect(() => {
+    keepFocusInPlay(ref.current);
+    const board = ref.current;
+    if (!board || !mismatch.current) return;
+    for (const i of mismatch.current) shake(board.children[i]);
+    mismatch.current = null;
+  });
+  const found = state.foundIds.length;
+  // After the paint, with layout done: nothing to read before then.
+  useEffect(() => {
+    if (found > 0 && ref.current) keepPlayInView(ref.current, state.tiles);
+  }, [found, state]);
   // The record at that position when tapped; a tile found by the other finger of the same
   // touch has not been redrawn disabled yet, and must not react.
   const tap = useCallback(
     (index: number) => {
       const current = state.tiles[index];
-      if (current?.enabled) state.playGame(current);
+      if (!current?.enabled) return;
+      const first = state.pickStep === 2 ? state.firstPick : null;
+      const before = state.foundIds.length;
+      state.playGame(current);
+      if (first && first !== current && state.foundIds.length === before) {
+        mismatch.current = [state.tiles.indexOf(first), index];
+      }
     },
     [state],
   );
@@ -90,7 +112,7 @@ const Tile = memo(function Tile({
   return (
     <button
       type="button"
-      class="tile"
+      class={picked ? "tile picked" : "tile"}
       disabled={!enabled}
       aria-label={tileLabel(text, picked, found)}
       style={{ backgroundColor: cssColor(bg), fontFamily: font, fontSize: size }}
@@ -115,4 +137,44 @@ function keepFocusInPlay(board: HTMLElement | null): void {
   if (at < 0) return;
   const next = [...buttons.slice(at + 1), ...buttons.slice(0, at)].find(canTakeFocus);
   next?.focus();
+}
+
+/**
+ * A mismatch shows on both its tiles, beyond their colour, which a child who does not tell
+ * red from blue cannot see change: a short shake inside the tile's own cell (so that it never
+ * lies over a neighbour a finger is reaching for), or under reduced motion a blink.
+ */
+function shake(tile: Element | undefined): void {
+  const left = "scale(.9) translate(-5%)";
+  const right = "scale(.9) translate(5%)";
+  tile?.animate(
+    reducedMotion()
+      ? { opacity: [1, 0.4, 1] }
+      : { transform: ["none", left, right, left, right, "none"] },
+    { duration: 350, easing: "ease-in-out" },
+  );
+}
+
+/**
+ * A board taller than its view, once every tile in view is found, is a white square with
+ * nothing to tap: the nearest tile still in play comes into view, its row at the edge it comes
+ * from, so that the rows beyond it show too. A tile counts as in view when its centre is, as
+ * a finger aims at it.
+ */
+function keepPlayInView(board: HTMLElement, tiles: readonly { enabled: boolean }[]): void {
+  const view = board.getBoundingClientRect();
+  let nearest: Element | undefined;
+  let distance = Number.POSITIVE_INFINITY;
+  for (const [i, tile] of tiles.entries()) {
+    const element = board.children[i];
+    if (!tile.enabled || !element) continue;
+    const box = element.getBoundingClientRect();
+    const centre = (box.top + box.bottom) / 2;
+    const away = centre < view.top ? view.top - centre : centre - view.bottom;
+    if (away <= 0) return;
+    if (away < distance) [nearest, distance] = [element, away];
+  }
+  if (!nearest) return;
+  const below = nearest.getBoundingClientRect().top > view.top;
+  reveal(board, nearest, below ? "start" : "end", scrollBehavior());
 }

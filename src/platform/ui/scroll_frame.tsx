@@ -1,5 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { ArrowIcon } from "./icons";
+import { scrollBehavior } from "./motion";
 import "./scroll_frame.css";
 
 /** Content out of view by less than this, in CSS pixels, is rounding, not more to see. */
@@ -7,50 +9,124 @@ const EDGE_PX = 1;
 
 /**
  * A frame around one scrolling element, its only child. While content lies out of view
- * above or below, the frame carries `data-more-above` or `data-more-below`, and the
- * stylesheet draws a shadow at that edge: a board cut just below a row looks complete
- * otherwise. Whenever `content` is a new value (a new board), the child starts at the top.
+ * above or below, the frame carries `data-more-above` or `data-more-below`: the stylesheet
+ * draws a shadow at that edge, and an arrow under the frame's lower left corner that nudges
+ * when it appears and scrolls by a view's height when tapped. A board cut just below a row
+ * looks complete otherwise, and a shadow reads as a tile's darker edge; a child of four reads
+ * an arrow, and taps it. The arrows lie outside the scrolling box, over the start of the line
+ * beneath it, so that they never cover what scrolls.
  *
- * A scroll listener rather than scroll-driven animations, which not every engine has.
+ * Whenever `content` is a new value (a new board), the child starts at the top. When the frame
+ * changes size (a turned phone, a resized window), the child keeps the same part of its
+ * content in view, and the element that `keep` selects, if any, wholly in view.
+ *
+ * The edges are marked from scroll events and the frame's resize observer, which both come
+ * with layout done, and once after a new content is painted: never after every drawing, which
+ * would force a layout for each tap. A scroll listener rather than scroll-driven animations,
+ * which not every engine has.
  */
 export function ScrollFrame({
   class: className,
   content,
+  keep,
   children,
 }: {
   class: string;
   content: unknown;
+  keep?: string;
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const contents = useRef(0);
+  const kept = useRef(keep);
+  kept.current = keep;
 
   useLayoutEffect(() => {
+    // A new element starts at the top, and writing scrollTop would force a layout.
+    if (contents.current++ === 0) return;
     const scroller = ref.current?.firstElementChild;
     if (scroller) scroller.scrollTop = 0;
   }, [content]);
 
-  // After every drawing: the content may have grown or shrunk.
-  useLayoutEffect(() => markEdges(ref.current));
+  useEffect(() => {
+    // The first content is marked by the resize observer's first call.
+    if (contents.current > 1) markEdges(ref.current);
+  }, [content]);
 
   useEffect(() => {
     const frame = ref.current;
-    if (!frame) return;
-    const mark = () => markEdges(frame);
+    const scroller = frame?.firstElementChild;
+    if (!frame || !scroller) return;
+    // How far down the content the view's top edge lies, as a share of the content's height:
+    // the content of a board grows and shrinks with its width, all rows alike.
+    let share = 0;
+    let size = "";
+    const scrolled = () => {
+      share = scroller.scrollTop / scroller.scrollHeight;
+      markEdges(frame);
+    };
+    const resized = new ResizeObserver(([entry]) => {
+      const now = `${entry?.contentRect.width} ${entry?.contentRect.height}`;
+      if (size && now !== size) {
+        scroller.scrollTop = share * scroller.scrollHeight;
+        const keep = kept.current && scroller.querySelector(kept.current);
+        if (keep) reveal(scroller, keep, "nearest", "instant");
+      }
+      size = now;
+      markEdges(frame);
+    });
     // Scroll events do not bubble, but the frame sees its child's in the capture phase.
-    frame.addEventListener("scroll", mark, { capture: true, passive: true });
-    const resized = new ResizeObserver(mark);
+    frame.addEventListener("scroll", scrolled, { capture: true, passive: true });
     resized.observe(frame);
     return () => {
-      frame.removeEventListener("scroll", mark, { capture: true });
+      frame.removeEventListener("scroll", scrolled, { capture: true });
       resized.disconnect();
     };
   }, []);
 
+  const page = (direction: -1 | 1) => {
+    const scroller = ref.current?.firstElementChild;
+    scroller?.scrollBy({ top: direction * scroller.clientHeight, behavior: scrollBehavior() });
+  };
+
   return (
     <div ref={ref} class={`scroll-frame ${className}`}>
       {children}
+      {/* Hidden from screen readers and the Tab key, which reach every tile and bring it into
+          view themselves: the arrows are for eyes and fingers. */}
+      <div class="scroll-more" aria-hidden="true">
+        {([-1, 1] as const).map((direction) => (
+          <button
+            type="button"
+            tabIndex={-1}
+            class={direction < 0 ? "more-above" : "more-below"}
+            onClick={() => page(direction)}
+          >
+            <ArrowIcon size={36} />
+          </button>
+        ))}
+      </div>
     </div>
   );
+}
+
+/**
+ * Scrolls `scroller` so that `element` lies in its view: with its top at the view's top
+ * ("start"), its bottom at the view's bottom ("end"), or by the least scroll that shows it
+ * whole ("nearest"). Unlike `scrollIntoView`, it never scrolls the page around the scroller.
+ */
+export function reveal(
+  scroller: Element,
+  element: Element,
+  where: "start" | "end" | "nearest",
+  behavior: ScrollBehavior,
+): void {
+  const view = scroller.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  const up = box.top - view.top;
+  const down = box.bottom - view.bottom;
+  const by = where === "start" ? up : where === "end" ? down : up < 0 ? up : Math.max(down, 0);
+  if (by) scroller.scrollBy({ top: by, behavior });
 }
 
 function markEdges(frame: HTMLElement | null): void {
