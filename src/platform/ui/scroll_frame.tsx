@@ -57,18 +57,23 @@ export function ScrollFrame({
     const frame = ref.current;
     const scroller = frame?.firstElementChild;
     if (!frame || !scroller) return;
-    // How far down the content the view's top edge lies, as a share of the content's height:
-    // the content of a board grows and shrinks with its width, all rows alike.
-    let share = 0;
+    // The child at the view's top edge, and how far down it that edge cuts, as a share of
+    // the child's height: a board's rows grow and shrink with its width, its gaps do not.
+    let anchor: { child: Element; share: number } | null = null;
     let size = "";
+    const sizeNow = () => `${frame.clientWidth} ${frame.clientHeight}`;
     const scrolled = () => {
-      share = scroller.scrollTop / scroller.scrollHeight;
+      // A resize makes the browser scroll (to clamp, or to anchor the content its own way)
+      // before the observer below is told: the place to keep is the one from before.
+      if (sizeNow() === size) anchor = anchorAt(scroller);
       markEdges(frame);
     };
-    const resized = new ResizeObserver(([entry]) => {
-      const now = `${entry?.contentRect.width} ${entry?.contentRect.height}`;
+    const resized = new ResizeObserver(() => {
+      const now = sizeNow();
       if (size && now !== size) {
-        scroller.scrollTop = share * scroller.scrollHeight;
+        const { child, share } = anchor?.child.isConnected ? anchor : { child: null, share: 0 };
+        // Rounded down: an anchor at a row's top edge, a fraction off, would cut that row.
+        scroller.scrollTop = child ? Math.floor(place(scroller, child, share)) : 0;
         const keep = kept.current && scroller.querySelector(kept.current);
         if (keep) reveal(scroller, keep, "nearest", "instant");
       }
@@ -123,10 +128,41 @@ export function reveal(
 ): void {
   const view = scroller.getBoundingClientRect();
   const box = element.getBoundingClientRect();
-  const up = box.top - view.top;
-  const down = box.bottom - view.bottom;
+  // Whole pixels, away from the element: a scroll position is rounded to a device pixel, and a
+  // fraction short leaves a sliver of the element out of view.
+  const up = Math.floor(box.top - view.top);
+  const down = Math.ceil(box.bottom - view.bottom);
   const by = where === "start" ? up : where === "end" ? down : up < 0 ? up : Math.max(down, 0);
   if (by) scroller.scrollBy({ top: by, behavior });
+}
+
+/**
+ * The first child that reaches below the view's top edge, found by halving: children lie in
+ * order down the content. Null at the very top, which a resize keeps.
+ */
+function anchorAt(scroller: Element): { child: Element; share: number } | null {
+  const at = scroller.scrollTop;
+  const children = scroller.children;
+  if (at < EDGE_PX || children.length === 0) return null;
+  let [low, high] = [0, children.length - 1];
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    const child = children[mid]!;
+    if (place(scroller, child, 1) > at) high = mid;
+    else low = mid + 1;
+  }
+  const child = children[low]!;
+  const start = place(scroller, child, 0);
+  return { child, share: (at - start) / (place(scroller, child, 1) - start) };
+}
+
+/**
+ * How far down the scroller's content lies the point `share` of the way down a child, to the
+ * fraction of a pixel (offsets are whole pixels).
+ */
+function place(scroller: Element, child: Element, share: number): number {
+  const box = child.getBoundingClientRect();
+  return box.top + share * box.height - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
 function markEdges(frame: HTMLElement | null): void {
