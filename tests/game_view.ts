@@ -177,16 +177,30 @@ export function readBoardView(page: Page): Promise<{ tiles: TileInView[]; scroll
   });
 }
 
-/** Resolves once the board has stood still for two frames: a smooth scroll has ended. */
+/**
+ * Resolves once the board has stood still for two frames, and a glide under way has ended
+ * (its `scrollend`): until then the browser takes a touch for one that stops the glide.
+ */
 export async function boardAtRest(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const board = document.querySelector('[data-testid="board"]') as HTMLElement;
+    let gliding = false;
+    const glide = () => {
+      gliding = true;
+    };
+    const end = () => {
+      gliding = false;
+    };
+    board.addEventListener("scroll", glide);
+    board.addEventListener("scrollend", end);
     const frame = () => new Promise(requestAnimationFrame);
     let last = Number.NaN;
-    while (last !== board.scrollTop) {
+    while (gliding || last !== board.scrollTop) {
       last = board.scrollTop;
       await frame();
       await frame();
     }
+    board.removeEventListener("scroll", glide);
+    board.removeEventListener("scrollend", end);
   });
 }

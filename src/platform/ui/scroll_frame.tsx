@@ -4,8 +4,12 @@ import { ArrowIcon } from "./icons";
 import { scrollBehavior } from "./motion";
 import "./scroll_frame.css";
 
-/** Content out of view by less than this, in CSS pixels, is rounding, not more to see. */
-const EDGE_PX = 1;
+/**
+ * Content out of view by less than this, in CSS pixels, is rounding, not more to see: at a
+ * fractional device pixel ratio the end of the scroll reads a pixel short or not, from one
+ * scroll event to the next, and an arrow that comes and goes under a finger takes its tap.
+ */
+const EDGE_PX = 2;
 
 /**
  * A frame around one scrolling element, its only child. While content lies out of view
