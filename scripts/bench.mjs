@@ -57,7 +57,7 @@ const FIGURES = {
   repeat: ["repeat start, network off (4x CPU)", "board drawn ≤ 150 ms"],
   tap: ["tap latency, 52 tiles (p95 of 200 taps, 4x CPU)", "≤ bare + 8 ms"],
   task: ["main-thread work per tap (4x CPU)", "≤ bare + 3 ms"],
-  sound: [`tap to sound start (${CUES} cues)`, "median ≤ 15 ms"],
+  sound: [`tap to sound start (${CUES} cues)`, "median ≤ 5 ms from the lift"],
   memory: [
     `memory after ${COUNTS.games} full-alphabet games`,
     "heap ≤ +1 MB; nodes, players as at start",

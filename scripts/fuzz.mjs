@@ -6,26 +6,21 @@
 //   npm run fuzz -- [--actions 3000] [--seconds 240] [--runs 4] [--seed N] [--no-build]
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { parseArgs } from "node:util";
 import { findChromium } from "./find_chromium.mjs";
 
-const DEFAULTS = { actions: "3000", seconds: "240", runs: "4", seed: "", build: true };
+const { values: options } = parseArgs({
+  options: {
+    actions: { type: "string", default: "3000" },
+    seconds: { type: "string", default: "240" },
+    runs: { type: "string", default: "4" },
+    seed: { type: "string", default: "" },
+    // --no-build reuses the last fuzz build.
+    build: { type: "boolean", default: true },
+  },
+  allowNegative: true,
+});
 
-function parseArgs(argv) {
-  const options = { ...DEFAULTS };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === "--no-build") options.build = false;
-    else if (/^--(actions|seconds|runs|seed)$/.test(arg) && argv[i + 1] !== undefined)
-      options[arg.slice(2)] = argv[++i];
-    else {
-      console.error(`unknown argument: ${arg}`);
-      process.exit(2);
-    }
-  }
-  return options;
-}
-
-const options = parseArgs(process.argv.slice(2));
 // A build and a port of its own, so that a fuzz run never tests someone else's build.
 const dist = process.env.E2E_DIST ?? "dist-fuzz";
 const port = process.env.E2E_PORT ?? "4329";

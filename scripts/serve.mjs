@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// A small static server for the built app: gzip for text, long caching for hashed files, and
+// A small static server for the built app: gzip for text, the headers a host is told to send
+// (scripts/build/host_headers.mjs: long caching for hashed files, the right types), and
 // the same files under any sub-path given with --mount, to show the app works off the root.
 //
 //   node scripts/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1] [--mount /zabelo/]
@@ -8,7 +9,7 @@ import { createServer } from "node:http";
 import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 import { createGzip } from "node:zlib";
-import { HASHED_FILE } from "./build/hashed_files.mjs";
+import { COMPRESSIBLE, headersFor } from "./build/host_headers.mjs";
 
 const { values } = parseArgs({
   options: {
@@ -25,19 +26,6 @@ if (!existsSync(join(root, "index.html"))) {
   process.exit(1);
 }
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".mp3": "audio/mpeg",
-  ".txt": "text/plain; charset=utf-8",
-};
-const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
 const mounts = ["/", ...values.mount.map((m) => (m.endsWith("/") ? m : `${m}/`))].sort(
   (a, b) => b.length - a.length,
 );
@@ -75,12 +63,8 @@ const server = createServer((req, res) => {
     return;
   }
   const ext = extname(file);
-  const hashed = HASHED_FILE.test(relative(root, file).split(sep).join("/"));
-  const headers = {
-    "Content-Type": TYPES[ext] ?? "application/octet-stream",
-    "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
-    "X-Content-Type-Options": "nosniff",
-  };
+  // The same headers as the build's `_headers` file gives a host.
+  const headers = headersFor(relative(root, file).split(sep).join("/"));
   const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
   if (gzip) {
     headers["Content-Encoding"] = "gzip";

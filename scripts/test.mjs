@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Everything that must hold before a change lands, in order: format and lint, types, unused
-// code, unit tests, a production build, the end-to-end tests in Chromium, then the journeys in
-// Firefox and WebKitGTK. Ends with one line of totals.
+// code, unit tests, a production build and its check against the supported browsers, the
+// end-to-end tests in Chromium, then the journeys in Firefox and WebKitGTK. Ends with one
+// line of totals.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
@@ -34,14 +35,12 @@ for (const file of ["unit", "e2e", "engines"].map((name) => `test-results/${name
   rmSync(file, { force: true });
 
 run("format and lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
-// The app with the DOM; the game model and its sound without it; tests, scripts and configs
-// with Node's types.
-for (const [what, project] of [
-  ["types of the app", "tsconfig.json"],
-  ["types of the game model (no DOM, no JSX)", "tsconfig.model.json"],
-  ["types of the tests and scripts", "tsconfig.node.json"],
-])
-  run(what, "npx", ["tsc", "-p", project]);
+// One build of the three projects (tsconfig.json): the app with the DOM; the game model and
+// its sound without it; tests, scripts and configs with Node's types.
+run("types of the app, the game model (no DOM, no JSX), the tests and scripts", "npx", [
+  "tsc",
+  "-b",
+]);
 run("unused files, exports and dependencies (knip)", "npx", ["knip", "--no-progress"]);
 
 run("unit tests", "npx", [
@@ -60,6 +59,9 @@ if (unit) {
 }
 
 if (!run("production build", "npx", ["vite", "build"]) || !existsSync("dist/index.html")) finish();
+run("the build within the supported browsers (.browserslistrc)", "node", [
+  "scripts/check_browsers.mjs",
+]);
 
 const chromium = await findChromium({ install: true });
 if (!chromium) {

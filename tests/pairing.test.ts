@@ -1,5 +1,8 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { type Point, tileCentres } from "./fingers";
 import {
   ALPHABET,
+  afterEarlierInput,
   BLUE,
   expect,
   findPair,
@@ -98,6 +101,69 @@ test.describe("pairing", () => {
     // Drawn under the dialog with its last pair already white.
     expect((await readBoard(page)).every((t) => t.bg === WHITE && t.disabled)).toBe(true);
     await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+  });
+});
+
+/** A finger put down on the glass and held there, until `lift` (Playwright's taps lift at once). */
+async function press(page: Page, letter: string): Promise<{ cdp: CDPSession; at: Point }> {
+  const cdp = await page.context().newCDPSession(page);
+  const [at] = await tileCentres(page, [letter]);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at!] });
+  return { cdp, at: at! };
+}
+
+async function lift(cdp: CDPSession, to?: Point): Promise<void> {
+  if (to) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [to] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test.describe("a cue read while the finger is down", () => {
+  test("the lift only starts it: nothing is read again", async ({ page, cues }) => {
+    await watchSounds(page);
+    await openGame(page);
+    await tile(page, "A").tap();
+    const { cdp } = await press(page, "e");
+    await expect.poll(() => cues).toEqual(["erro"]);
+    expect(await soundStarts(page)).toBe(0);
+    await lift(cdp);
+    await expect.poll(() => soundStarts(page)).toBe(1);
+    await afterEarlierInput(page);
+    expect(cues).toEqual(["erro"]);
+    expect((await readBoard(page)).every((t) => t.bg === BLUE)).toBe(true);
+  });
+
+  test("a finger that slides off plays nothing, and the next tap reads anew", async ({
+    page,
+    cues,
+  }) => {
+    await watchSounds(page);
+    await openGame(page);
+    await tile(page, "A").tap();
+    const { cdp, at } = await press(page, "e");
+    await expect.poll(() => cues).toEqual(["erro"]);
+    await lift(cdp, { x: at.x + 60, y: at.y });
+    await afterEarlierInput(page);
+    expect(await soundStarts(page)).toBe(0);
+    await expect(tile(page, "A")).toHaveCSS("background-color", RED);
+    await tile(page, "e").tap();
+    await expect.poll(() => soundStarts(page)).toBe(1);
+    expect(cues).toEqual(["erro", "erro"]);
+  });
+
+  test("the last pair's fanfare, read as its finger goes down, starts under the dialog", async ({
+    page,
+    cues,
+  }) => {
+    await watchSounds(page);
+    await openGame(page);
+    for (const letter of VOWELS.slice(0, 4)) await findPair(page, letter);
+    await tile(page, "U").tap();
+    const { cdp } = await press(page, "u");
+    await expect.poll(() => cues.at(-1)).toBe("parabens-terminou-com-abc");
+    await lift(cdp);
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await expect.poll(() => soundStarts(page)).toBe(5);
+    expect(cues).toEqual([...Array(4).fill("sucesso"), "parabens-terminou-com-abc"]);
   });
 });
 

@@ -66,7 +66,15 @@ test.describe("two fingers at the same moment are two taps, one after the other"
         const view = await readScreen(page);
         expect(invariantFaults(view), what).toEqual([]);
         const outcome = expected.find((e) => sameBoard(e.tiles, view.tiles))!;
-        await expect.poll(() => cues.slice(cuesBefore), { message: what }).toEqual(outcome.cues);
+        // The finger that went down alone read its tile's cue then; when the other finger's
+        // tap came first, that read served no cue and the cues asked for were read after it.
+        const early = cueOfTap(
+          before,
+          before.findIndex((t) => t.text === fingers[0]),
+        );
+        const firstLifted = outcome === expected[0] && lift !== "second finger first";
+        const read = early && !firstLifted ? [early, ...outcome.cues] : outcome.cues;
+        await expect.poll(() => cues.slice(cuesBefore), { message: what }).toEqual(read);
       }
     });
   }

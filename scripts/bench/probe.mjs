@@ -9,6 +9,7 @@ export function pageProbe(light) {
     resources: null,
     events: [],
     downs: [],
+    lifts: [],
     ups: 0,
     sounds: [],
     soundStarts: 0,
@@ -40,8 +41,9 @@ export function pageProbe(light) {
   });
   addEventListener(
     "pointerup",
-    () => {
+    (event) => {
       bench.ups += 1;
+      bench.lifts.push(event.timeStamp);
     },
     { capture: true, passive: true },
   );

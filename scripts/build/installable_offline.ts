@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { SCREENSHOTS } from "../screenshots.mjs";
 import { HASHED_FILE } from "./hashed_files.mjs";
 
 /** The app's one page, at the root of the build. */
@@ -35,6 +36,11 @@ export function installableOffline(): Plugin[] {
     // The icons are among the files below already, with their hashes.
     includeManifestIcons: false,
     manifest: {
+      // The app's identity for the browser, kept whatever start_url becomes. Browsers resolve
+      // it against the origin, not the manifest, so no relative id can name the app's own
+      // folder: "/" is what a copy at a host's root was known by before it had an id, and
+      // copies under several sub-paths of one origin count as one app.
+      id: "/",
       name: "Zabelo",
       short_name: "Zabelo",
       description:
@@ -58,11 +64,16 @@ export function installableOffline(): Plugin[] {
           purpose: "maskable",
         },
       ],
+      // The richer install sheet, with pictures of the game.
+      screenshots: [...SCREENSHOTS],
     },
     workbox: {
-      // The page, the bundle, the styles, the eleven fonts, the three sounds, the header
-      // picture, the favicon and the icons; the plugin adds the web manifest itself.
-      globPatterns: ["**/*.{html,js,css,woff2,mp3,png,svg}"],
+      // The page, the bundle, the styles, the eleven fonts and their licences, the three
+      // sounds, the header picture, the favicon and the icons; the plugin adds the web
+      // manifest itself. The install sheet's screenshots are seen once, online, before there
+      // is an app to be offline: no need to store them in every copy.
+      globPatterns: ["**/*.{html,js,css,woff2,txt,mp3,png,svg}"],
+      globIgnores: ["screenshots/**"],
       // Only files whose names change with their content can go without a revision; every
       // other file needs one, or an update would keep the old copy.
       dontCacheBustURLsMatching: HASHED_FILE,

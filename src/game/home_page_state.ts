@@ -1,7 +1,8 @@
-import { type CueName, playCue } from "../sound/play_audio";
-import type { SoundPlayer } from "../sound/ports";
+import { type CueName, playCue, prepareCue } from "../sound/play_audio";
+import type { PreparedSound, SoundPlayer } from "../sound/ports";
 import { BLUE, GameButton, RED, WHITE } from "./game_button";
 import { FULL_ALPHABET, letterSet } from "./letters";
+import { answerTap, CLOSING_CUE, cueOfTap, isComplete, type PickState } from "./pairing";
 import type { DialogAction, HomePagePlatform } from "./ports";
 import { shuffle } from "./shuffle";
 import { TEXTS } from "./texts";
@@ -22,6 +23,12 @@ export const MIN_FONT_SIZE = 21;
  */
 export const MAX_FONT_SIZE = 207;
 
+interface EarlyCue {
+  readonly tile: GameButton;
+  readonly name: CueName;
+  readonly sound: Promise<PreparedSound>;
+}
+
 /** The whole state of the game page, and the rules that change it. */
 export class _HomePageState {
   tiles: GameButton[] = [];
@@ -34,6 +41,11 @@ export class _HomePageState {
   audioPlayer: SoundPlayer;
 
   readonly #platform: HomePagePlatform;
+  /**
+   * The cue read ahead for the finger that is down. Every tap and every new game drops it, so
+   * the rules answer its tap as they did at its press.
+   */
+  #early: EarlyCue | null = null;
 
   constructor(platform: HomePagePlatform) {
     this.#platform = platform;
@@ -61,6 +73,7 @@ export class _HomePageState {
   readonly resetGame = (): void => {
     const nav = this.#platform.navigator;
     if (nav.canPop()) nav.pop();
+    this.#early = null;
     this.setState(() => {
       this.tiles = this.doInit();
     });
@@ -74,31 +87,51 @@ export class _HomePageState {
     this.resetGame();
   }
 
+  /**
+   * A finger went down on tile `index`: a tap there is answered by the rules as they stand,
+   * so its cue is read and decoded now and only has to start as the finger lifts. It serves
+   * that one tap alone; another press, a tap elsewhere or a changed state drops it.
+   */
+  pressStart(index: number): void {
+    const tile = this.tiles[index];
+    this.#early = null;
+    if (!tile?.enabled) return;
+    const name = cueOfTap(answerTap(this.#pickState(), tile));
+    if (name === null) return;
+    const sound = prepareCue(this.#platform.assets, this.#platform.audio, name);
+    // No tap may ask for this cue; its failure is reported by the tap that plays it, if any.
+    sound.catch(() => {});
+    this.#early = { tile, name, sound };
+  }
+
   /** One tap on an enabled tile. */
   playGame(tile: GameButton): void {
+    // The sound read as this tile's finger went down, if it did.
+    let ready = this.#early?.tile === tile ? this.#early : null;
+    this.#early = null;
+    const cue = (name: CueName) => {
+      const sound = ready?.name === name ? ready.sound : undefined;
+      ready = null;
+      void this.playAudio(name, sound);
+    };
     this.setState(() => {
-      const first = this.firstPick;
-      if (this.pickStep === 1 || first === null) {
+      const answer = answerTap(this.#pickState(), tile);
+      if (answer.outcome === "first pick") {
         tile.bg = RED;
         this.firstPick = tile;
         this.pickStep = 2;
         return;
       }
-      if (tile.text.toUpperCase() === first.text.toUpperCase() && tile.id !== first.id) {
+      const first = this.firstPick as GameButton;
+      if (answer.outcome === "match") {
         this.foundIds.push(tile.id as number, first.id as number);
-        const n = this.foundIds.length;
-        if (
-          (this.letterMode === FULL_ALPHABET && n < 51) ||
-          (this.letterMode !== FULL_ALPHABET && n < 9)
-        ) {
-          void this.playAudio("sucesso");
-        }
+        if (answer.cue) cue(answer.cue);
         tile.enabled = false;
         tile.bg = WHITE;
         first.enabled = false;
         first.bg = WHITE;
       } else {
-        if (tile.id !== first.id) void this.playAudio("erro");
+        if (answer.cue) cue(answer.cue);
         tile.bg = BLUE;
         first.bg = BLUE;
       }
@@ -107,14 +140,14 @@ export class _HomePageState {
     });
     if (this.checkWin()) {
       void this.audioPlayer.stop();
-      void this.playAudio("parabens-terminou-com-abc");
+      cue(CLOSING_CUE);
       this.showAlertDialogNovoJogo();
     }
   }
 
   /** True once every pair of the board has been found. */
   checkWin(): boolean {
-    return this.letterMode === FULL_ALPHABET ? this.foundIds.length > 51 : this.foundIds.length > 9;
+    return isComplete(this.letterMode, this.foundIds.length);
   }
 
   /** Opens the end-of-game dialog without waiting for a choice. */
@@ -139,11 +172,25 @@ export class _HomePageState {
     });
   }
 
-  /** Plays a cue without holding up the caller; its player becomes `audioPlayer` once started. */
-  playAudio(name: CueName): Promise<void> {
-    return playCue(this.#platform.assets, this.#platform.audio, name, (player) => {
-      this.audioPlayer = player;
-    });
+  /**
+   * Plays a cue without holding up the caller; its player becomes `audioPlayer` once started.
+   * `early` is this cue's own sound, read and decoded as the finger went down.
+   */
+  playAudio(name: CueName, early?: Promise<PreparedSound>): Promise<void> {
+    return playCue(
+      this.#platform.assets,
+      this.#platform.audio,
+      name,
+      (player) => {
+        this.audioPlayer = player;
+      },
+      early,
+    );
+  }
+
+  #pickState(): PickState {
+    const { pickStep, firstPick, letterMode } = this;
+    return { pickStep, firstPick, letterMode, found: this.foundIds.length };
   }
 
   /** The progress line. */

@@ -9,6 +9,7 @@ class FakeContext extends EventTarget {
   destination = {};
   sources: FakeSource[] = [];
   decodeFails = false;
+  decoded = 0;
 
   listeners = 0;
 
@@ -40,6 +41,7 @@ class FakeContext extends EventTarget {
     return source;
   }
   decodeAudioData(): Promise<object> {
+    this.decoded++;
     return this.decodeFails ? Promise.reject(new Error("not audio")) : Promise.resolve({});
   }
 }
@@ -216,5 +218,40 @@ describe("a cue while the audio context starts", () => {
     ctx.resumeAnswer = "run";
     await audio.createPlayer().play(bytes());
     expect(ctx.sources.filter((s) => s.started)).toHaveLength(1);
+  });
+});
+
+describe("a cue decoded ahead of its start", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("is decoded on a suspended context, makes no node, and then only starts", async () => {
+    const { audio, ctx, announced } = service();
+    ctx.resumeAnswer = "hang";
+    const sound = await audio.prepare(bytes());
+    expect([ctx.decoded, ctx.sources.length, ctx.state]).toEqual([1, 0, "suspended"]);
+    ctx.resumeAnswer = "run";
+    await audio.createPlayer().play(sound);
+    expect(ctx.decoded).toBe(1);
+    expect(ctx.sources.map((s) => [s.started, s.connected])).toEqual([[true, true]]);
+    expect(announced).toEqual(["start"]);
+  });
+
+  it("waits for the context like any cue, and is dropped once stale", async () => {
+    const { audio, ctx } = service();
+    ctx.resumeAnswer = "hang";
+    const sound = await audio.prepare(bytes());
+    const stale = expect(audio.createPlayer().play(sound)).rejects.toThrow(/in time/);
+    await vi.advanceTimersByTimeAsync(CUE_STALE_MS);
+    await stale;
+    expect(ctx.sources).toHaveLength(0);
+    expect(ctx.listeners).toBe(0);
+  });
+
+  it("fails when the file is not audio, before any player exists", async () => {
+    const { audio, ctx } = service();
+    ctx.decodeFails = true;
+    await expect(audio.prepare(bytes())).rejects.toThrow();
+    expect(ctx.sources).toHaveLength(0);
   });
 });

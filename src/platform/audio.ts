@@ -1,4 +1,4 @@
-import type { AudioPort, SoundPlayer } from "../sound/ports";
+import type { AudioPort, PreparedSound, SoundPlayer } from "../sound/ports";
 
 /**
  * How long a cue may wait for its audio context to run. A context can take well over a second
@@ -51,6 +51,14 @@ export class WebAudioService implements AudioPort {
 
   createPlayer(): SoundPlayer {
     return new WebAudioPlayer(this);
+  }
+
+  /**
+   * Decodes ahead of the cue. A suspended context decodes too, so this does not wait for it
+   * to run; only the decoded buffer is kept, and no node exists until the cue starts.
+   */
+  async prepare(sound: ArrayBuffer): Promise<PreparedSound> {
+    return new DecodedSound(await this.context().decodeAudioData(sound));
   }
 
   /** Players whose sound is still playing. */
@@ -138,6 +146,15 @@ export class WebAudioService implements AudioPort {
   }
 }
 
+class DecodedSound implements PreparedSound {
+  readonly kind = "prepared sound";
+  readonly buffer: AudioBuffer;
+
+  constructor(buffer: AudioBuffer) {
+    this.buffer = buffer;
+  }
+}
+
 /** One cue's player: plays its sound once, at full volume, from the start. */
 class WebAudioPlayer implements SoundPlayer {
   #source: AudioBufferSourceNode | null = null;
@@ -147,9 +164,12 @@ class WebAudioPlayer implements SoundPlayer {
     this.#service = service;
   }
 
-  async play(sound: ArrayBuffer): Promise<void> {
+  async play(sound: ArrayBuffer | PreparedSound): Promise<void> {
     const ctx = await this.#service.running();
-    const buffer = await ctx.decodeAudioData(sound);
+    const buffer =
+      sound instanceof DecodedSound
+        ? sound.buffer
+        : await ctx.decodeAudioData(sound as ArrayBuffer);
     const source = ctx.createBufferSource();
     source.buffer = buffer;
     source.connect(ctx.destination);

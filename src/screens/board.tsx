@@ -38,6 +38,17 @@ export function Board({ state }: { state: _HomePageState }) {
   useEffect(() => {
     if (found > 0 && ref.current) keepPlayInView(ref.current, state.tiles);
   }, [found, state]);
+  // A lone finger going down on a tile lets its cue get ready before the lift. Passive, and not
+  // Preact's `onTouchStart`: a blocking touch listener would hold the board's scrolling back.
+  useEffect(() => {
+    const board = ref.current;
+    const down = (event: TouchEvent) => {
+      const button = event.touches.length === 1 && (event.target as Element).closest("button");
+      if (button) state.pressStart([...board!.querySelectorAll("button")].indexOf(button));
+    };
+    board?.addEventListener("touchstart", down, { passive: true });
+    return () => board?.removeEventListener("touchstart", down);
+  }, [state]);
   // The record at that position when tapped; a tile found by the other finger of the same
   // touch has not been redrawn disabled yet, and must not react.
   const tap = useCallback(

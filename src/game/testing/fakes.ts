@@ -1,5 +1,5 @@
 // Small stand-ins for the platform, for tests of the model without a browser.
-import type { SoundPlayer } from "../../sound/ports";
+import type { AudioPort, PreparedSound, SoundPlayer } from "../../sound/ports";
 import { _HomePageState } from "../home_page_state";
 import { VOWELS } from "../letters";
 import type { DialogSpec, HomePagePlatform, NavigatorPort, Page, RandomSource } from "../ports";
@@ -11,13 +11,23 @@ export type PlatformCall =
   | { kind: "pushNamed"; route: string }
   | { kind: "dialog"; dialog: DialogSpec }
   | { kind: "load"; key: string }
-  | { kind: "play"; player: number }
+  | { kind: "prepare"; sound: number }
+  /** `early`: the prepared sound it started, when it was given one rather than bytes. */
+  | { kind: "play"; player: number; early?: number }
   | { kind: "stop"; player: number }
   | { kind: "rebuild" };
 
 /** A failure the fakes are told to cause; tests expect it to reach the unhandled-error report. */
 class ScriptedFailure extends Error {
   override name = "ScriptedFailure";
+}
+
+class FakePreparedSound implements PreparedSound {
+  readonly kind = "prepared sound";
+  readonly id: number;
+  constructor(id: number) {
+    this.id = id;
+  }
 }
 
 /** Records everything the model asks of its platform, in order, in one log. */
@@ -34,6 +44,11 @@ export class FakePlatform implements HomePagePlatform {
   /** Hold each play until released, to observe the in-between. */
   holdPlays = false;
   readonly heldPlays: Array<() => void> = [];
+  /** Hold each decode ahead of a cue until released. */
+  holdPrepares = false;
+  readonly heldPrepares: Array<() => void> = [];
+  /** Sounds decoded ahead of their cue. */
+  prepared = 0;
   players = 0;
   randomDraws: number[] | null = null;
 
@@ -58,12 +73,13 @@ export class FakePlatform implements HomePagePlatform {
     },
   };
 
-  readonly audio = {
+  readonly audio: AudioPort = {
     createPlayer: (): SoundPlayer => {
       const id = this.players++;
       return {
-        play: async () => {
-          this.log.push({ kind: "play", player: id });
+        play: async (sound) => {
+          const early = sound instanceof FakePreparedSound ? sound.id : undefined;
+          this.log.push({ kind: "play", player: id, ...(early === undefined ? {} : { early }) });
           if (this.refusePlay) throw new ScriptedFailure("refused");
           if (this.holdPlays) await new Promise<void>((resolve) => this.heldPlays.push(resolve));
         },
@@ -71,6 +87,14 @@ export class FakePlatform implements HomePagePlatform {
           this.log.push({ kind: "stop", player: id });
         },
       };
+    },
+    prepare: async () => {
+      const sound = new FakePreparedSound(this.prepared++);
+      this.log.push({ kind: "prepare", sound: sound.id });
+      if (this.holdPrepares) {
+        await new Promise<void>((resolve) => this.heldPrepares.push(resolve));
+      }
+      return sound;
     },
   };
 

@@ -1,0 +1,104 @@
+#!/usr/bin/env node
+// Holds the build to the browsers of .browserslistrc: the script's syntax and the ECMAScript
+// built-ins it calls (es-check, against the JavaScript of the build), and the CSS features of
+// its styles (doiuse, with caniuse's data). A CSS feature that some of those browsers lack
+// passes only where it cannot hurt: inside an @supports block, after a fallback declaration
+// of the same property in its rule, or when it is one of the hints below that a browser may
+// ignore without a child seeing a difference. Features only partly supported are listed, not
+// failed: caniuse cannot say which part a declaration uses.
+//
+//   npm run build && node scripts/check_browsers.mjs [--dir dist]
+import { spawnSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { parseArgs } from "node:util";
+import doiuse from "doiuse";
+import postcss from "postcss";
+
+/** caniuse features whose absence changes nothing that matters, and why. */
+const HINTS = {
+  // Stops a phone enlarging the text of its own accord; without it, the layout is the same.
+  "text-size-adjust": "a hint against font inflation",
+  // Without it, Safari before 16 lets a page rubber-band under a swipe: a bounce, no harm.
+  "css-overscroll-behavior": "a hint against bounce and pull-to-refresh",
+};
+
+/** Each use of a CSS feature that some supported browser lacks, with its verdict. */
+export async function cssFindings(css, from) {
+  const findings = [];
+  await postcss([
+    doiuse({
+      onFeatureUsage: ({ feature, featureData, usage }) => {
+        const where = `${from}:${usage.source?.start?.line}:${usage.source?.start?.column}`;
+        const text = usage.type === "decl" ? `${usage.prop}: ${usage.value}` : String(usage);
+        let verdict = "fails";
+        if (!featureData.missing) verdict = "partial";
+        else if (insideSupports(usage)) verdict = "behind @supports";
+        else if (hasFallback(usage)) verdict = "after a fallback";
+        else if (HINTS[feature]) verdict = HINTS[feature];
+        findings.push({ feature, where, text, verdict, missing: featureData.missing ?? "" });
+      },
+    }),
+  ]).process(css, { from });
+  return findings;
+}
+
+/** Inside an @supports block, or its condition: a feature test is no use of the feature. */
+function insideSupports(node) {
+  for (let parent = node; parent; parent = parent.parent)
+    if (parent.type === "atrule" && parent.name === "supports") return true;
+  return false;
+}
+
+/** A declaration that an earlier one of the same property stands in for where it is dropped. */
+function hasFallback(node) {
+  if (node.type !== "decl") return false;
+  const siblings = node.parent?.nodes ?? [];
+  return siblings
+    .slice(0, siblings.indexOf(node))
+    .some((other) => other.type === "decl" && other.prop === node.prop);
+}
+
+function filesIn(dir, extension) {
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith(extension))
+    .map((file) => join(dir, file));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { values } = parseArgs({ options: { dir: { type: "string", default: "dist" } } });
+  let ok = true;
+
+  const scripts = filesIn(values.dir, ".js");
+  console.log(`JavaScript: ${scripts.length} files`);
+  const es = spawnSync(
+    "npx",
+    ["es-check", "checkBrowser", "--module", "--checkFeatures", "--noColor", ...scripts],
+    { stdio: "inherit" },
+  );
+  if (es.status !== 0) ok = false;
+
+  for (const file of filesIn(values.dir, ".css")) {
+    const findings = await cssFindings(readFileSync(file, "utf8"), relative(".", file));
+    const passed = new Map();
+    for (const f of findings) {
+      if (f.verdict === "fails") {
+        ok = false;
+        console.error(`${f.where} ${f.feature} (${f.text.slice(0, 100)}): missing in ${f.missing}`);
+      } else {
+        const key = `${f.feature}: ${f.verdict}`;
+        passed.set(key, (passed.get(key) ?? 0) + 1);
+      }
+    }
+    console.log(`CSS: ${file}`);
+    for (const [key, count] of passed) console.log(`  ${key} (${count}x)`);
+  }
+  if (!ok) {
+    console.error(
+      "The build uses features that browsers of .browserslistrc lack: put them behind @supports or a fallback.",
+    );
+    process.exit(1);
+  }
+  console.log("Within the supported browsers of .browserslistrc.");
+}
