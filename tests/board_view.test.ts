@@ -241,60 +241,40 @@ test.describe("a pick and a mismatch show without colour vision", () => {
   }
 
   for (const reducedMotion of ["no-preference", "reduce"] as const) {
-    test(`a mismatch shows on both its tiles (motion ${reducedMotion})`, async ({ page }) => {
+    test(`a mismatch shows on both its tiles, for a moment (motion ${reducedMotion})`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ reducedMotion });
       await openGame(page);
       await tile(page, "A").click();
-      // The second tap, then the very next frame: the drawing after the tap, and its
-      // animations held where they start.
-      const motion = await board(page).evaluate(async (b) => {
+      // The second tap, then the very next frame: the drawing after the tap.
+      const drawn = await board(page).evaluate(async (b) => {
         const buttons = [...b.querySelectorAll("button")];
         buttons.find((t) => t.textContent === "e")?.click();
         await new Promise(requestAnimationFrame);
-        const drawn = buttons.map((t) => ({
-          bg: getComputedStyle(t).backgroundColor,
-          disabled: t.disabled,
-        }));
-        const animations = buttons.map((t) => {
-          const [animation] = t.getAnimations();
-          animation?.pause();
-          return animation;
+        return buttons.map((t) => {
+          const style = getComputedStyle(t);
+          return {
+            text: t.textContent ?? "",
+            bg: style.backgroundColor,
+            disabled: t.disabled,
+            opacity: Number(style.opacity),
+            moving: t.getAnimations().length,
+          };
         });
-        const cells = buttons.map((t) => t.getBoundingClientRect());
-        const shaken = buttons.flatMap((t, i) => {
-          const animation = animations[i];
-          if (!animation) return [];
-          const timing = animation.effect!.getComputedTiming();
-          const frames = (animation.effect as KeyframeEffect).getKeyframes();
-          // Wherever the shake is, the tile stays inside its own cell.
-          let outside = 0;
-          for (let at = 0; at <= Number(timing.duration); at += 10) {
-            animation.currentTime = at;
-            const r = t.getBoundingClientRect();
-            outside = Math.max(outside, cells[i]!.left - r.left, r.right - cells[i]!.right);
-          }
-          return [
-            {
-              text: t.textContent,
-              duration: timing.duration,
-              moves: frames.some((f) => f.transform && f.transform !== "none"),
-              fades: frames.some((f) => f.opacity !== undefined && Number(f.opacity) < 1),
-              outside,
-            },
-          ];
-        });
-        return { drawn, shaken };
       });
       // The rules are unchanged: both blue and in play in the very drawing after the tap.
-      expect(motion.drawn.every((t) => t.bg === BLUE && !t.disabled)).toBe(true);
-      const { shaken } = motion;
-      expect(shaken.map((m) => m.text).sort()).toEqual(["A", "e"]);
-      for (const m of shaken) {
-        expect(Number(m.duration)).toBeLessThanOrEqual(400);
-        expect(m.moves).toBe(reducedMotion === "no-preference");
-        expect(m.fades).toBe(reducedMotion === "reduce");
-        expect(m.outside).toBeLessThanOrEqual(0.5);
-      }
+      expect(drawn.every((t) => t.bg === BLUE && !t.disabled)).toBe(true);
+      // In grey, a pale tile is half as dark as an idle one; nothing moves, nothing else pales.
+      const pale = drawn.filter((t) => t.opacity < 0.5).map((t) => t.text);
+      expect(pale.sort()).toEqual(["A", "e"]);
+      expect(drawn.filter((t) => t.opacity < 1)).toHaveLength(2);
+      expect(drawn.every((t) => t.moving === 0)).toBe(true);
+      // Then they are as any other tile again, and play on.
+      await expect(tile(page, "A")).toHaveCSS("opacity", "1");
+      await expect(tile(page, "e")).toHaveCSS("opacity", "1");
+      await tile(page, "e").click();
+      await expect(tile(page, "e")).toHaveCSS("background-color", RED);
     });
   }
 });

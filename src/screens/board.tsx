@@ -4,7 +4,7 @@ import type { _HomePageState } from "../game/home_page_state";
 import { TEXTS } from "../game/texts";
 import { canTakeFocus } from "../platform/ui/focus";
 import { memo } from "../platform/ui/memo";
-import { reducedMotion, scrollBehavior } from "../platform/ui/motion";
+import { scrollBehavior } from "../platform/ui/motion";
 import { reveal } from "../platform/ui/scroll_frame";
 import { cssColor } from "./colors";
 import { fontStack } from "./fonts";
@@ -26,11 +26,15 @@ export function Board({ state }: { state: _HomePageState }) {
   // The two tiles of the last mismatch, until the drawing after it shows them: the rules turn
   // both blue again at once, and only this tells the view which two they were.
   const mismatch = useRef<readonly number[] | null>(null);
+  const missed = useRef<Shown>({ tiles: [] }).current;
   useLayoutEffect(() => {
     keepFocusInPlay(ref.current);
     const board = ref.current;
     if (!board || !mismatch.current) return;
-    for (const i of mismatch.current) shake(board.children[i]);
+    showMismatch(
+      mismatch.current.map((i) => board.children[i]),
+      missed,
+    );
     mismatch.current = null;
   });
   const found = state.foundIds.length;
@@ -150,20 +154,31 @@ function keepFocusInPlay(board: HTMLElement | null): void {
   next?.focus();
 }
 
+/** How long a mismatch's two tiles show it. */
+const MISMATCH_MS = 400;
+
 /**
  * A mismatch shows on both its tiles, beyond their colour, which a child who does not tell
- * red from blue cannot see change: a short shake inside the tile's own cell (so that it never
- * lies over a neighbour a finger is reaching for), or under reduced motion a blink.
+ * red from blue cannot see change: both pale for a moment. A change of opacity, not a shake:
+ * an animation gives each tile a compositor layer of its own while it runs, which costs every
+ * tap some 18 ms of main-thread work at a phone's speed, where this repaints the two tiles
+ * twice. Under reduced motion too, since nothing moves.
  */
-function shake(tile: Element | undefined): void {
-  const left = "scale(.9) translate(-5%)";
-  const right = "scale(.9) translate(5%)";
-  tile?.animate(
-    reducedMotion()
-      ? { opacity: [1, 0.4, 1] }
-      : { transform: ["none", left, right, left, right, "none"] },
-    { duration: 350, easing: "ease-in-out" },
-  );
+function showMismatch(tiles: readonly (Element | undefined)[], last: Shown): void {
+  clearTimeout(last.timer);
+  const clear = (shown: readonly (Element | undefined)[]) => {
+    for (const tile of shown) tile?.removeAttribute("data-miss");
+  };
+  clear(last.tiles);
+  for (const tile of tiles) tile?.setAttribute("data-miss", "");
+  last.tiles = tiles;
+  last.timer = window.setTimeout(() => clear(tiles), MISMATCH_MS);
+}
+
+/** The tiles of the mismatch on show, and the timer that ends it. */
+interface Shown {
+  tiles: readonly (Element | undefined)[];
+  timer?: number;
 }
 
 /**

@@ -1,5 +1,5 @@
-/** Whether the player asked the system for less motion: slides, shakes and glides then jump. */
-export function reducedMotion(): boolean {
+/** Whether the player asked the system for less motion: slides and glides then jump. */
+function reducedMotion(): boolean {
   return matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
