@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from "./scripts/build/content_security_policy.t
 import { fontLicences } from "./scripts/build/font_licences.ts";
 import { hostHeaders } from "./scripts/build/host_headers_file.ts";
 import { installableOffline } from "./scripts/build/installable_offline.ts";
+import { letterReachModule } from "./scripts/build/letter_reach.ts";
 import { preloadFirstFont } from "./scripts/build/preload_first_font.ts";
 
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     preact(),
+    letterReachModule(),
     contentSecurityPolicy(),
     preloadFirstFont(),
     fontLicences(),

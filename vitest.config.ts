@@ -1,6 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { letterReachModule } from "./scripts/build/letter_reach.ts";
 
 export default defineConfig({
+  // The board's letter sizes, read from the font files, as the app's build has them.
+  plugins: [letterReachModule()],
   test: {
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",

@@ -104,6 +104,27 @@ describe("imports run one way: app -> screens -> game -> sound; platform sees th
     ["screens", 'import { MyApp } from "../app/my_app";\nexport const x = MyApp;', false],
     ["screens", 'import { TEXTS } from "../game/texts";\nexport const x = TEXTS;', true],
     [
+      "screens",
+      'import type { Navigator } from "../platform/navigator";\nexport type X = Navigator;',
+      false,
+    ],
+    [
+      "screens",
+      'import type { Rebuilder } from "../platform/rebuild";\nexport type X = Rebuilder;',
+      false,
+    ],
+    [
+      "screens",
+      'import { HistorySync } from "../platform/history";\nexport const x = HistorySync;',
+      false,
+    ],
+    [
+      "screens",
+      'import type { ScreenNavigator } from "../platform/page";\nexport type X = ScreenNavigator;',
+      true,
+    ],
+    ["screens", 'import { memo } from "../platform/ui/memo";\nexport const x = memo;', true],
+    [
       "platform",
       'import type { NavigatorPort } from "../game/ports";\nexport type X = NavigatorPort;',
       true,

@@ -1,7 +1,7 @@
 // The base styles first, so that every component's own styles come after them.
 import "./base.css";
 import { render } from "preact";
-import { MyApp } from "./app/my_app";
+import { type AppNavigator, MyApp } from "./app/my_app";
 import { createRoutes, INITIAL_ROUTE } from "./app/routes";
 import { createAssetStore } from "./platform/assets";
 import { WebAudioService } from "./platform/audio";
@@ -10,7 +10,6 @@ import { HistorySync } from "./platform/history";
 import { trackInputModality } from "./platform/input_modality";
 import { guardNewLayers } from "./platform/layer_guard";
 import { Navigator } from "./platform/navigator";
-import type { ScreenNavigator } from "./platform/page";
 import { createRandom } from "./platform/random";
 import { Rebuilder } from "./platform/rebuild";
 import { registerServiceWorker } from "./platform/service_worker";
@@ -27,14 +26,16 @@ window.addEventListener("unhandledrejection", (event) => {
 
 trackInputModality(window);
 const installed = registerServiceWorker(window);
+// The one redraw channel: the game's state and the navigator's layers change through it.
+const redraw = new Rebuilder();
 const routes = createRoutes({
   audio: new WebAudioService(window),
   assets: createAssetStore(document.baseURI, { installed: () => installed.cache() }),
   newRandom: () => createRandom(),
-  newRebuilder: () => new Rebuilder(),
+  setState: redraw.setState,
 });
 
-const nav: ScreenNavigator = new Navigator(routes, INITIAL_ROUTE);
+const nav: AppNavigator = new Navigator(routes, INITIAL_ROUTE, redraw.setState);
 new HistorySync(nav, window);
 popOnEscape(nav, window);
 listenForFingerTaps(guardNewLayers(nav, window), window);
@@ -45,5 +46,5 @@ async function firstFont(): Promise<void> {
 }
 
 firstFont().then(() => {
-  render(<MyApp nav={nav} />, document.getElementById("app") as HTMLElement);
+  render(<MyApp nav={nav} redraw={redraw} />, document.getElementById("app") as HTMLElement);
 });

@@ -2,14 +2,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { edgeSwipe, tileCentres, twoFingerTap } from "./fingers";
 import { type Model, mismatches, settledModel, startModel } from "./fuzz_model";
 import { afterTap, invariantFaults, isFinished, isPartner, readScreen } from "./game_view";
-import {
-  FONT_FAMILIES as FAMILIES,
-  FONT_SIZES,
-  MENU_ENTRIES,
-  RED,
-  settled,
-  type TileView,
-} from "./helpers";
+import { FONT_FAMILIES as FAMILIES, MENU_ENTRIES, RED, settled, type TileView } from "./helpers";
 
 /** How long a change that lands after the action (a history step) may take to show. */
 const SETTLE_MS = 1500;
@@ -257,12 +250,31 @@ export class Fuzzer {
       case "Tipo de Letra (Fonte)":
         return this.#button(entry, { top: "picker" });
       case "Diminuir fonte":
-        return this.#button(entry, { size: Math.max(FONT_SIZES.min, m.size - 1) });
+        return this.#button(entry, { size: await this.#sizeAfter(entry, m.size, -1) });
       case "Aumentar fonte":
-        return this.#button(entry, { size: Math.min(FONT_SIZES.max, m.size + 1) });
+        return this.#button(entry, { size: await this.#sizeAfter(entry, m.size, 1) });
       case "Sobre o Zabelo":
         return this.#button(entry, { top: "about" });
     }
+  }
+
+  /**
+   * The chosen size after a tap on a size entry: none where the entry shows its bound, else one
+   * step from where the letters stand drawn (a size chosen beyond the bounds counts from the
+   * bound, and the first whole size at or above the drawn one is that bound).
+   */
+  async #sizeAfter(entry: string, size: number, delta: -1 | 1): Promise<number> {
+    const { bound, drawn } = await this.page.evaluate((name) => {
+      const button = [...document.querySelectorAll("button")].find(
+        (b) => b.textContent?.trim() === name,
+      );
+      const tile = document.querySelector("[data-testid=board] button");
+      return {
+        bound: button?.getAttribute("aria-disabled") === "true",
+        drawn: tile ? Number.parseFloat(getComputedStyle(tile).fontSize) : size,
+      };
+    }, entry);
+    return bound ? size : Math.ceil(drawn) + delta;
   }
 
   async #chooseFamily(): Promise<string> {

@@ -9,6 +9,9 @@ import {
 } from "./game_view";
 import { BLUE, type TileView } from "./helpers";
 
+/** The smallest size the letters are drawn at, where a tile has room for it. */
+const SMALLEST_SIZE = 21;
+
 /** The layer on top: what a child sees and can act on. */
 type Top = "game" | "menu" | "dialog" | "picker" | "about";
 
@@ -68,7 +71,8 @@ export function mismatches(model: Model, view: ScreenView): string[] {
   }
   if (view.chosenSize !== `${model.size}`)
     out.push(`size ${view.chosenSize} chosen, expected ${model.size}`);
-  if (!(Number.parseFloat(view.tileSize) <= model.size))
+  // A size chosen below it, where a script family had no room for it, is drawn at it after.
+  if (!(Number.parseFloat(view.tileSize) <= Math.max(model.size, SMALLEST_SIZE)))
     out.push(`tiles at ${view.tileSize}, above the chosen ${model.size}px`);
   const family = view.tileFamily.split(",")[0]?.replaceAll('"', "").trim();
   if (family !== model.family) out.push(`tiles in ${family}, expected ${model.family}`);

@@ -88,8 +88,8 @@ export async function findPair(page: Page, capital: string): Promise<void> {
   await tile(page, capital.toLowerCase()).click();
 }
 
-/** The side menu's font sizes: where it starts, and the bounds its two entries stop at. */
-export const FONT_SIZES = { min: 21, initial: 30, max: 207 } as const;
+/** The side menu's font size at start; its bounds follow the family and the board. */
+export const FONT_SIZES = { initial: 30 } as const;
 
 /** Collects the app's sound announcements: each cue's player starting. */
 export async function watchSounds(page: Page): Promise<void> {

@@ -1,4 +1,10 @@
 import type { Page } from "@playwright/test";
+import {
+  inkReach,
+  LETTERS,
+  type LetterMetrics,
+  letterReach,
+} from "../scripts/build/letter_reach.ts";
 import { expect, FONT_FAMILIES as FAMILIES, FONT_SIZES, openGame, test, tiles } from "./helpers";
 
 /**
@@ -55,23 +61,20 @@ async function menu(page: Page, entry: string): Promise<void> {
   await side.getByRole("button", { name: entry }).click();
 }
 
-/** Sets the chosen size with the side menu's own entries, one step at a time. */
-async function chooseSize(page: Page, size: number): Promise<void> {
-  const board = page.getByTestId("board");
-  const now = Number(await board.getAttribute("data-font-size"));
-  if (size === now) return;
-  const name = size < now ? "Diminuir fonte" : "Aumentar fonte";
+/**
+ * Taps a size entry until it stops, at the bound of the family in force on this screen: a tap
+ * at the bound does nothing, so a generous count of them ends there. Returns the chosen size.
+ */
+async function sizeToBound(page: Page, name: "Diminuir fonte" | "Aumentar fonte"): Promise<number> {
   await menu(page, name);
   const entry = page.getByTestId("side-menu").getByRole("button", { name });
-  // Clicked in one go in the page: two hundred round trips would only slow the test down.
-  await entry.evaluate(
-    (button, steps) => {
-      for (let i = 0; i < steps; i++) (button as HTMLButtonElement).click();
-    },
-    Math.abs(size - now) - 1,
-  );
-  await expect(board).toHaveAttribute("data-font-size", String(size));
+  // Clicked in one go in the page: hundreds of round trips would only slow the test down.
+  await entry.evaluate((button) => {
+    for (let i = 0; i < 300; i++) (button as HTMLButtonElement).click();
+  });
+  await expect(entry).toHaveAttribute("aria-disabled", "true");
   await page.keyboard.press("Escape");
+  return Number(await page.getByTestId("board").getAttribute("data-font-size"));
 }
 
 /** Picks a family in the font picker and waits until the tiles are drawn in it. */
@@ -105,14 +108,32 @@ const SCREENS = [
 /** A capital a child can read: this many pixels of ink at the least. */
 const CAPITAL_INK_PX = 12;
 
+/** The smallest size the entries go down to, where a tile has room for it. */
+const SMALLEST_SIZE = 21;
+
+/**
+ * The sizes to check every family at, and how to reach each: the smallest, the start, and the
+ * most any family goes up to (the most compact, Ranga, on a 13-inch tablet held sideways),
+ * which every other family and every phone must cap at its tiles.
+ */
+const CHOSEN = {
+  smallest: (page: Page) => sizeToBound(page, "Diminuir fonte"),
+  "the start size": async () => FONT_SIZES.initial,
+  largest: async (page: Page) => {
+    await page.setViewportSize({ width: 1366, height: 1024 });
+    await chooseFamily(page, "Ranga");
+    return sizeToBound(page, "Aumentar fonte");
+  },
+};
+
 test.describe("every letter fits its tile", () => {
-  for (const size of [FONT_SIZES.min, FONT_SIZES.initial, FONT_SIZES.max]) {
-    test(`at size ${size}, in every family, on a small phone, a large phone and a landscape phone`, async ({
+  for (const [which, choose] of Object.entries(CHOSEN)) {
+    test(`at the ${which}, in every family, on a small phone, a large phone and a landscape phone`, async ({
       page,
     }) => {
       test.setTimeout(120_000);
       await openAlphabet(page);
-      await chooseSize(page, size);
+      const size = await choose(page);
       const faults: string[] = [];
       for (const family of FAMILIES) {
         await chooseFamily(page, family);
@@ -129,11 +150,12 @@ test.describe("every letter fits its tile", () => {
             if (letter.text !== letter.text.toLowerCase() && letter.inkHeight < CAPITAL_INK_PX)
               faults.push(`${where}: ${letter.text} is ${letter.inkHeight} px tall`);
           }
-          // Drawn smaller than chosen only when the chosen size would not fit: then the
-          // letter that reaches furthest comes close to its tile's edge.
-          if (drawn > size) faults.push(`${where}: drawn at ${drawn}, above the chosen size`);
+          // Drawn at the chosen size, smaller only when that would not fit: then the letter
+          // that reaches furthest comes close to its tile's edge.
+          const wanted = Math.max(size, SMALLEST_SIZE);
+          if (drawn > wanted) faults.push(`${where}: drawn at ${drawn}, above ${wanted}`);
           const closest = Math.min(...ink.map((letter) => letter.gap));
-          if (drawn < size && closest > 4)
+          if (drawn < wanted && closest > 4)
             faults.push(`${where}: drawn at ${drawn} with ${closest} px to spare`);
         }
       }
@@ -142,48 +164,69 @@ test.describe("every letter fits its tile", () => {
   }
 });
 
-test.describe("the size bounds", () => {
-  test("at the largest size, no family is drawn that large even on a 13-inch tablet, and one step below, one is", async ({
+/** The size the canvas measures at, as the board did in the page before its reach was built. */
+const MEASURE_PX = 200;
+
+/** What the canvas measures of every letter of each family. */
+async function measureFamilies(page: Page): Promise<Record<string, LetterMetrics[]>> {
+  return page.evaluate(
+    async ({ families, letters, size }) => {
+      const context = document.createElement("canvas").getContext("2d")!;
+      const out: Record<string, LetterMetrics[]> = {};
+      for (const family of families) {
+        context.font = `${size}px "${family}"`;
+        await document.fonts.load(context.font, letters);
+        out[family] = [...letters].map((letter) => {
+          const m = context.measureText(letter);
+          return {
+            width: m.width,
+            actualBoundingBoxLeft: m.actualBoundingBoxLeft,
+            actualBoundingBoxRight: m.actualBoundingBoxRight,
+            actualBoundingBoxAscent: m.actualBoundingBoxAscent,
+            actualBoundingBoxDescent: m.actualBoundingBoxDescent,
+            fontBoundingBoxAscent: m.fontBoundingBoxAscent,
+            fontBoundingBoxDescent: m.fontBoundingBoxDescent,
+          };
+        });
+      }
+      return out;
+    },
+    { families: FAMILIES, letters: LETTERS, size: MEASURE_PX },
+  );
+}
+
+test.describe("the sizes", () => {
+  test("the reach the build reads from each family's files is the one the browser measures", async ({
     page,
   }) => {
-    test.setTimeout(120_000);
-    await page.setViewportSize({ width: 1366, height: 1024 });
-    await openAlphabet(page);
-    await chooseSize(page, FONT_SIZES.max);
-    const drawn = new Map<string, number>();
+    await openGame(page);
+    const measured = await measureFamilies(page);
+    const built = letterReach("src/fonts.css");
+    const faults: string[] = [];
     for (const family of FAMILIES) {
-      await chooseFamily(page, family);
-      drawn.set(family, (await readInk(page))[0]!.drawn);
+      const reach = inkReach(measured[family]!) / MEASURE_PX;
+      // The canvas rounds the line and the ink out to whole pixels: a pixel or two here.
+      if (Math.abs(built[family]! - reach) > 0.01)
+        faults.push(`${family}: reach ${built[family]} built, ${reach} measured`);
     }
-    for (const [family, size] of drawn)
-      expect(size, `${family} at ${FONT_SIZES.max}`).toBeLessThan(FONT_SIZES.max);
-    const [roomiest] = [...drawn].sort(([, a], [, b]) => b - a)[0]!;
-    await chooseFamily(page, roomiest);
-    await chooseSize(page, FONT_SIZES.max - 1);
-    await settled(page);
-    expect((await readInk(page))[0]!.drawn, roomiest).toBe(FONT_SIZES.max - 1);
+    expect(faults).toEqual([]);
   });
 
   test("the smallest size is the one at which every family's shortest capital has 12 px of ink", async ({
     page,
   }) => {
     await openGame(page);
+    const measured = await measureFamilies(page);
     // Per em, from a large size, where the pixel grid the ink is rounded to costs little.
-    const shortestEm = await page.evaluate(async (families) => {
-      const context = document.createElement("canvas").getContext("2d")!;
-      const capitals = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ"];
-      let shortest = Number.POSITIVE_INFINITY;
-      for (const family of families) {
-        context.font = `200px "${family}"`;
-        await document.fonts.load(context.font, capitals.join(""));
-        for (const capital of capitals) {
-          const m = context.measureText(capital);
-          shortest = Math.min(shortest, m.actualBoundingBoxAscent + m.actualBoundingBoxDescent);
-        }
-      }
-      return shortest / 200;
-    }, FAMILIES);
-    expect(FONT_SIZES.min * shortestEm).toBeGreaterThanOrEqual(CAPITAL_INK_PX);
-    expect((FONT_SIZES.min - 1) * shortestEm).toBeLessThan(CAPITAL_INK_PX);
+    const shortestEm =
+      Math.min(
+        ...Object.values(measured).flatMap((letters) =>
+          letters
+            .filter((_, i) => /[A-Z]/.test(LETTERS[i]!))
+            .map((m) => m.actualBoundingBoxAscent + m.actualBoundingBoxDescent),
+        ),
+      ) / MEASURE_PX;
+    expect(SMALLEST_SIZE * shortestEm).toBeGreaterThanOrEqual(CAPITAL_INK_PX);
+    expect((SMALLEST_SIZE - 1) * shortestEm).toBeLessThan(CAPITAL_INK_PX);
   });
 });

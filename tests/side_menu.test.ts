@@ -116,19 +116,25 @@ test.describe("the side menu", () => {
     await expect(tile(page, "A")).toHaveCSS("background-color", RED);
     for (let i = 27; i > 21; i--) await smaller.click();
     expect(await tileFontSize(page)).toBe("21px");
-    await smaller.click();
+    // Forced: Playwright takes an entry at its bound (`aria-disabled`) for one it cannot click.
+    await smaller.click({ force: true });
     expect(await tileFontSize(page)).toBe("21px");
+    await expect(smaller).toHaveAttribute("aria-disabled", "true");
   });
 
   test("a letter larger than its tile stays inside its tile", async ({ page }) => {
     await openGame(page);
     await openMenu(page);
     const larger = page.getByRole("button", { name: "Aumentar fonte" });
-    for (let i = 30; i < 207; i++) await larger.click();
-    await larger.click();
-    // The menu's size is kept; the letters are drawn as large as their tiles hold.
-    await expect(page.getByTestId("board")).toHaveAttribute("data-font-size", "207");
-    expect(Number.parseFloat(await tileFontSize(page))).toBeLessThan(207);
+    const board = page.getByTestId("board");
+    // Up until the entry stops: at the size that first fills the tiles, drawn a little smaller.
+    while ((await larger.getAttribute("aria-disabled")) !== "true") await larger.click();
+    const top = await board.getAttribute("data-font-size");
+    await larger.click({ force: true });
+    await expect(board).toHaveAttribute("data-font-size", top!);
+    const drawn = Number.parseFloat(await tileFontSize(page));
+    expect(drawn).toBeLessThanOrEqual(Number(top));
+    expect(drawn).toBeGreaterThan(Number(top) - 1);
     await page.keyboard.press("Escape");
     const first = tiles(page).first();
     await expect(first).toHaveCSS("overflow", "hidden");

@@ -10,18 +10,14 @@ import { TEXTS } from "./texts";
 const INITIAL_FONT_FAMILY = "Kalam";
 const INITIAL_FONT_SIZE = 30;
 /**
- * The smallest size: a child reads a capital of 12 px of ink, not much less. The shortest
- * capital of the family with the smallest capitals for its size (Mansalva's W, 0.58 em) is
- * 12 px tall at 20.7 px; every other family's capitals are taller there.
+ * The sizes the size entries step between, as the game screen reports them: the smallest at
+ * which the family's letters are still read, the largest at which they still grow on the
+ * board's tiles. Whole sizes, `min` <= `max`.
  */
-export const MIN_FONT_SIZE = 21;
-/**
- * The largest size that still shows a difference on a common screen. The largest tile is on a
- * 13-inch tablet in landscape (1366 px wide: tiles of 193 px), and the family with the most
- * compact letters for its size (Ranga) fills that tile at 206.4 px. The board draws no family
- * larger than its tiles hold, so any larger size would look the same everywhere.
- */
-export const MAX_FONT_SIZE = 207;
+export interface FontSizeBounds {
+  readonly min: number;
+  readonly max: number;
+}
 
 interface EarlyCue {
   readonly tile: GameButton;
@@ -200,13 +196,23 @@ export class _HomePageState {
     return `${roundHalfAwayFromZero(found)}${TEXTS.found}${roundHalfAwayFromZero(missing)}`;
   }
 
-  /** One step smaller or larger, kept within the sizes a tile can draw. */
-  changeFontSize(delta: -1 | 1): void {
-    const next = this.fontSize + delta;
-    if (next < MIN_FONT_SIZE || next > MAX_FONT_SIZE) return;
+  /**
+   * One step smaller or larger, between the bounds; at a bound, nothing. A size chosen beyond
+   * the bounds (the board has since turned narrower, or the family changed) counts from the
+   * nearer bound, where the letters stand drawn, so that the first step shows.
+   */
+  changeFontSize(delta: -1 | 1, bounds: FontSizeBounds): void {
+    if (!this.canChangeFontSize(delta, bounds)) return;
+    const next = clamp(this.fontSize, bounds) + delta;
     this.setState(() => {
       this.fontSize = next;
     });
+  }
+
+  /** Whether `changeFontSize` would change the size: the size entries show it. */
+  canChangeFontSize(delta: -1 | 1, bounds: FontSizeBounds): boolean {
+    const next = clamp(this.fontSize, bounds) + delta;
+    return next >= bounds.min && next <= bounds.max;
   }
 
   /**
@@ -222,6 +228,10 @@ export class _HomePageState {
       this.fontFamily = chosen;
     });
   }
+}
+
+function clamp(size: number, { min, max }: FontSizeBounds): number {
+  return Math.min(Math.max(size, min), max);
 }
 
 function roundHalfAwayFromZero(value: number): number {

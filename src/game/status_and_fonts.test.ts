@@ -1,5 +1,4 @@
 import { describe, expect, it, test } from "vitest";
-import { MAX_FONT_SIZE, MIN_FONT_SIZE } from "./home_page_state";
 import { FULL_ALPHABET, VOWELS } from "./letters";
 import { startedGame } from "./testing/fakes";
 
@@ -21,28 +20,40 @@ describe("the progress line", () => {
 });
 
 describe("font size", () => {
+  /** A phone's bounds for Kalam, and a narrow board on which a script family has no room. */
+  const phone = { min: 18, max: 50 };
+  const full = { min: 15, max: 19 };
+  const none = { min: 21, max: 21 };
+
   it("steps by one, redraws each time, and goes back exactly", () => {
     const { platform, state } = game();
-    for (let i = 0; i < 3; i++) state.changeFontSize(-1);
+    for (let i = 0; i < 3; i++) state.changeFontSize(-1, phone);
     expect(state.fontSize).toBe(27);
-    state.changeFontSize(1);
-    state.changeFontSize(-1);
+    state.changeFontSize(1, phone);
+    state.changeFontSize(-1, phone);
     expect(state.fontSize).toBe(27);
     expect(platform.log.filter((e) => e.kind === "rebuild")).toHaveLength(5);
     expect(platform.log.some((e) => e.kind === "pop")).toBe(false);
   });
 
   test.each([
-    [MIN_FONT_SIZE, -1 as const],
-    [MAX_FONT_SIZE, 1 as const],
-  ])("stays at the bound %i", (bound, delta) => {
+    ["stays at the top bound", 50, 1, phone, 50, false],
+    ["stays at the bottom bound", 18, -1, phone, 18, false],
+    ["steps down from the top bound", 50, -1, phone, 49, true],
+    ["steps up from the bottom bound", 18, 1, phone, 19, true],
+    ["above the top, does not grow", 30, 1, full, 30, false],
+    ["above the top, shrinks from the top", 30, -1, full, 18, true],
+    ["below the bottom, does not shrink", 16, -1, phone, 16, false],
+    ["below the bottom, grows from the bottom", 16, 1, phone, 19, true],
+    ["where the bounds meet, does not grow", 30, 1, none, 30, false],
+    ["where the bounds meet, does not shrink", 30, -1, none, 30, false],
+  ] as const)("%s: %i by %i gives %i", (_, from, delta, bounds, to, changes) => {
     const { platform, state } = game();
-    state.fontSize = bound;
-    state.changeFontSize(delta);
-    expect(state.fontSize).toBe(bound);
-    expect(platform.log).toEqual([]);
-    state.changeFontSize(delta === 1 ? -1 : 1);
-    expect(state.fontSize).toBe(bound - delta);
+    state.fontSize = from;
+    expect(state.canChangeFontSize(delta, bounds)).toBe(changes);
+    state.changeFontSize(delta, bounds);
+    expect(state.fontSize).toBe(to);
+    expect(platform.log.filter((e) => e.kind === "rebuild")).toHaveLength(changes ? 1 : 0);
   });
 });
 

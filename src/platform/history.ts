@@ -10,11 +10,18 @@ type Marker = "base" | "trap";
 
 interface Entry {
   zabelo: Marker;
+  /**
+   * The entry's place in the tab's history, counted by the app: a popstate tells no direction,
+   * and a back and a forward onto the same kind of entry ask for different answers.
+   */
+  at: number;
 }
 
-function markerOf(state: unknown): Marker | null {
-  const marker = (state as Partial<Entry> | null)?.zabelo;
-  return marker === "base" || marker === "trap" ? marker : null;
+function entryOf(state: unknown): Entry | null {
+  const entry = state as Partial<Entry> | null;
+  const marker = entry?.zabelo;
+  if (marker !== "base" && marker !== "trap") return null;
+  return { zabelo: marker, at: typeof entry?.at === "number" ? entry.at : 0 };
 }
 
 /** The route a URL's hash names, or "/" for anything else. */
@@ -24,17 +31,52 @@ function routeOfHash(hash: string): string {
 }
 
 /**
+ * What this file uses of the Navigation API's navigate event, which TypeScript's DOM library
+ * does not declare yet.
+ */
+interface NavigateEvent extends Event {
+  readonly navigationType: string;
+  readonly canIntercept: boolean;
+  intercept(options: { scroll: "manual"; focusReset: "manual" }): void;
+}
+
+/**
+ * Keeps the zoom and focus as they are when the user or the app steps between the app's own
+ * history entries. Chromium restores the page scale it saved in an entry when history steps
+ * back onto it, even with `history.scrollRestoration = "manual"`: a pinch zoom the child undid
+ * while the side menu was open came back as the menu closed. A same-document traversal taken
+ * over by the Navigation API with `scroll: "manual"` restores neither scroll nor scale; focus
+ * is left to the app's own handling (page_focus.ts). Engines without the API restore no scale.
+ */
+function keepViewOnTraversal(win: Window): void {
+  const navigation = (win as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener("navigate", (event) => {
+    const navigate = event as NavigateEvent;
+    if (navigate.navigationType === "traverse" && navigate.canIntercept)
+      navigate.intercept({ scroll: "manual", focusReset: "manual" });
+  });
+}
+
+/**
  * Keeps the browser's history in step with the navigator, so that the back button and the
  * phone's back gesture each pop exactly the layer on top, and the URL names the page on top. A
- * URL that names a page (a start at #/sobre, or a hash typed later) opens it above the game.
+ * URL that names a page (a start at #/sobre, or a hash typed later over the game page alone)
+ * opens it above the game.
  *
  * The app owns at most two history entries: a base entry for the game page alone and, while
  * anything is open above it, one "trap" entry on top. Going back from the trap pops one layer
  * and sets the trap again if layers remain. Counting one entry per layer instead would leave
  * the two out of step whenever the app pops on its own, since history.back() lands only later.
+ *
+ * A route typed while anything is open above the game is refused: the address goes back to
+ * what the stack shows, and back still closes the layer on top. Opened above the layers, the
+ * page would be drawn under a modal dialog (the browser keeps those above all else), and a
+ * font picker or end dialog under a page would wait for an answer nobody can give.
  */
 export class HistorySync {
   #trapped = false;
+  /** The place of the entry the tab stands on. */
+  #at = 0;
   #awaitingBack = false;
   #syncQueued = false;
   readonly #nav: HistoryNav;
@@ -43,49 +85,77 @@ export class HistorySync {
   constructor(nav: HistoryNav, win: Window = window) {
     this.#nav = nav;
     this.#win = win;
-    const history = win.history;
     // Read before the base entry below rewrites the URL to the game's.
     const startRoute = routeOfHash(win.location.hash);
-    if (markerOf(history.state) === "trap") {
-      // A reload while something was open: the base entry lies just below.
-      this.#trapped = true;
-    } else {
-      history.replaceState({ zabelo: "base" } satisfies Entry, "", "#/");
-    }
+    const entry = entryOf(win.history.state);
+    this.#at = entry?.at ?? 0;
+    // A reload while something was open keeps its trap, with the base entry below it.
+    if (entry?.zabelo === "trap") this.#trapped = true;
+    else this.#mark("base", "#/");
+    keepViewOnTraversal(win);
     win.addEventListener("popstate", (event) => this.#onPopState(event.state));
     nav.subscribe(() => this.#queueSync());
-    this.#open(startRoute);
+    if (this.#opens(startRoute)) nav.pushNamed(startRoute);
     this.#queueSync();
   }
 
-  /** Opens the page `route` names above the game, unless it is the one on top; true if so. */
-  #open(route: string): boolean {
-    if (route === "/" || !this.#nav.isRoute(route) || this.#nav.topRoute === route) return false;
-    this.#nav.pushNamed(route);
-    return true;
+  /** True if `route` names a page that is not the one on top. */
+  #opens(route: string): boolean {
+    return route !== "/" && this.#nav.isRoute(route) && this.#nav.topRoute !== route;
+  }
+
+  /** Makes the entry the tab stands on one of ours, of the kind `marker`. */
+  #mark(marker: Marker, url?: string): void {
+    this.#trapped = marker === "trap";
+    this.#win.history.replaceState({ zabelo: marker, at: this.#at } satisfies Entry, "", url);
   }
 
   #onPopState(state: unknown): void {
-    const marker = markerOf(state);
+    const entry = entryOf(state);
+    if (!entry) {
+      this.#onAddressTyped();
+      return;
+    }
+    const nav = this.#nav;
+    const back = entry.at < this.#at;
+    this.#at = entry.at;
+    this.#trapped = entry.zabelo === "trap";
     if (this.#awaitingBack) {
       this.#awaitingBack = false;
-      this.#trapped = marker === "trap";
-    } else if (marker === "trap") {
-      // Forward onto an old trap entry.
-      this.#trapped = true;
-    } else if (marker === "base") {
-      this.#trapped = false;
-      if (this.#nav.canPop()) {
-        this.#nav.pop();
-        return; // the pop queues a sync
+    } else if (back && nav.canPop()) {
+      nav.pop();
+      return; // the pop queues a sync
+    } else if (this.#trapped && !nav.canPop()) {
+      // The entry of a layer since closed: a forward onto it after a back, or a back onto it
+      // from a refused address. A page it names opens again; a side menu or dialog cannot
+      // come back, and the entry becomes the game's. (Stepping back from here to the base
+      // entry undid a forward, and the user's next back left the app.)
+      const route = routeOfHash(this.#win.location.hash);
+      if (!back && this.#opens(route)) {
+        nav.pushNamed(route);
+        return; // the push queues a sync
       }
-    } else {
-      // The user typed a new hash: a fresh entry of ours, showing the route it names.
-      this.#win.history.replaceState({ zabelo: "base" } satisfies Entry, "");
-      this.#trapped = false;
-      if (this.#open(routeOfHash(this.#win.location.hash))) return; // the push queues a sync
+      this.#mark("base", "#/");
     }
     this.#sync();
+  }
+
+  /**
+   * A new address, typed or followed, in an entry of its own or replacing the one the tab
+   * stood on (the same address again). Over the game page alone, a page it names opens. Any
+   * other is refused: the entry shows what the stack shows, and a back from it closes the
+   * layer on top, as from the trap below it.
+   */
+  #onAddressTyped(): void {
+    const nav = this.#nav;
+    const route = routeOfHash(this.#win.location.hash);
+    this.#at++;
+    if (!nav.canPop() && this.#opens(route)) {
+      this.#mark("trap");
+      nav.pushNamed(route);
+      return; // the push queues a sync
+    }
+    this.#mark(nav.canPop() ? "trap" : "base", `#${nav.topRoute}`);
   }
 
   #queueSync(): void {
@@ -105,7 +175,8 @@ export class HistorySync {
     const wantTrap = this.#nav.canPop();
     const url = `#${this.#nav.topRoute}`;
     if (wantTrap && !this.#trapped) {
-      history.pushState({ zabelo: "trap" } satisfies Entry, "", url);
+      this.#at++;
+      history.pushState({ zabelo: "trap", at: this.#at } satisfies Entry, "", url);
       this.#trapped = true;
     } else if (!wantTrap && this.#trapped) {
       this.#awaitingBack = true;

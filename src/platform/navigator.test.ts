@@ -18,7 +18,7 @@ function pages() {
       return { route: "/sobre" };
     },
   };
-  return { nav: new Navigator(routes, "/"), made };
+  return { nav: new Navigator(routes, "/", new Rebuilder().setState), made };
 }
 
 describe("Navigator", () => {
@@ -56,7 +56,11 @@ describe("Navigator", () => {
       seen.push([route, nav.canPop()]);
       return { route };
     };
-    const nav = new Navigator({ "/": build("/"), "/sobre": build("/sobre") }, "/");
+    const nav = new Navigator(
+      { "/": build("/"), "/sobre": build("/sobre") },
+      "/",
+      new Rebuilder().setState,
+    );
     nav.pushNamed("/sobre");
     expect(seen).toEqual([
       ["/", false],
@@ -96,7 +100,7 @@ describe("Navigator", () => {
   });
 });
 
-describe("Rebuilder", () => {
+describe("Rebuilder, the one redraw channel", () => {
   it("runs each change at once and redraws once, after the current handler", async () => {
     const rebuilder = new Rebuilder();
     const seen: string[] = [];
@@ -106,5 +110,28 @@ describe("Rebuilder", () => {
     seen.push("handler done");
     await Promise.resolve();
     expect(seen).toEqual(["first", "second", "handler done", "redraw"]);
+  });
+
+  it("draws a handler's state change and the layers it opens and closes in one redraw", async () => {
+    const rebuilder = new Rebuilder();
+    const nav = new Navigator({ "/": () => ({ route: "/" }) }, "/", rebuilder.setState);
+    const seen: string[] = [];
+    rebuilder.subscribe(() => seen.push(`redraw over ${nav.layers.length} layers`));
+    nav.subscribe(() => seen.push(`layers now ${nav.layers.length}`));
+    // A winning tap: the board changes and the end dialog opens; then "Sim! Vamos!".
+    rebuilder.setState(() => seen.push("board"));
+    nav.openDialog({ title: "t", text: "x", actions: [] });
+    await Promise.resolve();
+    nav.pop();
+    rebuilder.setState(() => seen.push("new board"));
+    await Promise.resolve();
+    expect(seen).toEqual([
+      "board",
+      "layers now 2",
+      "redraw over 2 layers",
+      "layers now 1",
+      "new board",
+      "redraw over 1 layers",
+    ]);
   });
 });

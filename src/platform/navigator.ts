@@ -1,4 +1,4 @@
-import type { DialogSpec, NavigatorPort, Page } from "../game/ports";
+import type { DialogSpec, NavigatorPort, Page, SetState } from "../game/ports";
 
 /** The layers of the stack; a side menu carries what it shows, as a dialog carries its spec. */
 export type Layer<P extends Page, D> =
@@ -17,15 +17,21 @@ export type Routes<P extends Page, D> = Readonly<Record<string, (nav: Navigator<
 /**
  * The navigation stack: pages, the side menu and dialogs, each one layer. The first layer is
  * the initial page and is never popped. `P` is what a page is, `D` what a side menu shows.
+ *
+ * Each change of the layers is made through the app's `setState`, so that it is drawn in the
+ * same one render as the state changes of the handler that made it; `subscribe` tells of the
+ * layer changes alone, at once (the history sync and the layer guard need them, not redraws).
  */
 export class Navigator<P extends Page = Page, D = unknown> implements NavigatorPort {
   readonly #layers: Layer<P, D>[] = [];
   #listeners = new Set<() => void>();
   #nextKey = 1;
   readonly #routes: Routes<P, D>;
+  readonly #setState: SetState;
 
-  constructor(routes: Routes<P, D>, initialRoute: string) {
+  constructor(routes: Routes<P, D>, initialRoute: string, setState: SetState) {
     this.#routes = routes;
+    this.#setState = setState;
     // Built while the stack is still empty: a page that starts its work at once (the game page
     // deals its first board) finds nothing to pop.
     const initial = this.#build(initialRoute);
@@ -61,7 +67,8 @@ export class Navigator<P extends Page = Page, D = unknown> implements NavigatorP
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
-    const layer = this.#layers.pop() as Layer<P, D>;
+    const layer = this.top;
+    this.#setState(() => this.#layers.pop());
     this.#changed();
     if (layer.kind === "page") layer.settle(result);
   }
@@ -108,7 +115,7 @@ export class Navigator<P extends Page = Page, D = unknown> implements NavigatorP
   }
 
   #add(layer: Layer<P, D>): void {
-    this.#layers.push(layer);
+    this.#setState(() => this.#layers.push(layer));
     this.#changed();
   }
 

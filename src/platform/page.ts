@@ -1,6 +1,10 @@
 import type { ComponentChild } from "preact";
-import type { Page } from "../game/ports";
-import type { Navigator } from "./navigator";
+import type { NavigatorPort, Page } from "../game/ports";
+
+/*
+ * The ports the screens draw through. Types only: the concrete navigator and redraw channel
+ * are made by main.tsx, and screens never import them.
+ */
 
 /** A page the navigator can show: its route (for the URL) and how to draw it. */
 export interface ScreenPage<T = unknown> extends Page<T> {
@@ -14,5 +18,7 @@ export interface DrawerContent {
   render(): ComponentChild;
 }
 
-/** The app's navigation stack: screen pages, and side menus drawn as `DrawerContent`. */
-export type ScreenNavigator = Navigator<ScreenPage, DrawerContent>;
+/** The navigation stack as a screen sees it: the game's port, and a side menu to open. */
+export interface ScreenNavigator extends NavigatorPort {
+  openDrawer(drawer: DrawerContent): void;
+}

@@ -1,8 +1,10 @@
 import type { SetState } from "../game/ports";
 
 /**
- * The operation that changes state and then redraws: the change runs before `setState`
- * returns; listeners are told once, after the current event handler has finished.
+ * The app's one redraw channel: every change of what is shown (the game page's state, the
+ * navigator's layers) goes through its `setState`. The change runs before `setState` returns;
+ * listeners are told once, after the current event handler has finished, however many changes
+ * it made, so that a tap that changes the board and opens a dialog is drawn in one render.
  */
 export class Rebuilder {
   #listeners = new Set<() => void>();

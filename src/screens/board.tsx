@@ -22,7 +22,7 @@ export function Board({ state }: { state: _HomePageState }) {
   const font = fontStack(state.fontFamily);
   const ref = useRef<HTMLDivElement>(null);
   // The menu's size, unless the family's letters would not fit their tiles at it.
-  const size = `${useLetterSize(ref, state.fontFamily, state.fontSize)}px`;
+  const size = `${useLetterSize(ref, state)}px`;
   // The two tiles of the last mismatch, until the drawing after it shows them: the rules turn
   // both blue again at once, and only this tells the view which two they were.
   const mismatch = useRef<readonly number[] | null>(null);

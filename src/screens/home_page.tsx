@@ -1,10 +1,8 @@
 import { _HomePageState } from "../game/home_page_state";
-import type { RandomSource } from "../game/ports";
+import type { RandomSource, SetState } from "../game/ports";
 import { TEXTS } from "../game/texts";
 import type { DrawerContent, ScreenNavigator, ScreenPage } from "../platform/page";
-import type { Rebuilder } from "../platform/rebuild";
 import { useEdgeSwipe } from "../platform/ui/edge_swipe";
-import { useRedraw } from "../platform/ui/redraw";
 import { ScrollFrame } from "../platform/ui/scroll_frame";
 import { MenuButton, TitleBar } from "../platform/ui/title_bar";
 import type { AssetPort, AudioPort } from "../sound/ports";
@@ -17,8 +15,8 @@ export interface HomePageDeps {
   readonly audio: AudioPort;
   readonly assets: AssetPort;
   readonly newRandom: () => RandomSource;
-  /** A new redraw-after-the-handler operation, one per game page. */
-  readonly newRebuilder: () => Rebuilder;
+  /** The app's change-then-redraw operation: the page is drawn again after the handler. */
+  readonly setState: SetState;
 }
 
 /**
@@ -27,52 +25,35 @@ export interface HomePageDeps {
  */
 export class HomePage implements ScreenPage {
   readonly route = "/";
-  readonly #nav: ScreenNavigator;
-  readonly #rebuilder: Rebuilder;
   readonly #state: _HomePageState;
-  readonly #menu: DrawerContent;
+  /** Made once, so that a redraw hands the view the same callback. */
+  readonly #openMenu: () => void;
 
   constructor(deps: HomePageDeps, nav: ScreenNavigator) {
-    this.#nav = nav;
-    this.#rebuilder = deps.newRebuilder();
     const state = new _HomePageState({
       navigator: nav,
       audio: deps.audio,
       assets: deps.assets,
       newRandom: deps.newRandom,
-      setState: this.#rebuilder.setState,
+      setState: deps.setState,
       fontPicker: () => new SelectionScreen(nav),
     });
-    const rebuilder = this.#rebuilder;
-    this.#menu = {
+    const menu: DrawerContent = {
       label: TEXTS.sideMenu,
-      render: () => <SideMenu state={state} nav={nav} rebuilder={rebuilder} />,
+      render: () => <SideMenu state={state} nav={nav} />,
     };
+    this.#openMenu = () => nav.openDrawer(menu);
     this.#state = state;
     state.initState();
   }
 
   render() {
-    return (
-      <HomePageView
-        state={this.#state}
-        rebuilder={this.#rebuilder}
-        openMenu={() => this.#nav.openDrawer(this.#menu)}
-      />
-    );
+    return <HomePageView state={this.#state} openMenu={this.#openMenu} />;
   }
 }
 
-function HomePageView({
-  state,
-  rebuilder,
-  openMenu,
-}: {
-  state: _HomePageState;
-  rebuilder: Rebuilder;
-  openMenu: () => void;
-}) {
-  useRedraw(rebuilder);
+/** Drawn again with the whole app after every change (the app root's one redraw channel). */
+function HomePageView({ state, openMenu }: { state: _HomePageState; openMenu: () => void }) {
   const swipe = useEdgeSwipe(openMenu);
 
   return (

@@ -1,47 +1,60 @@
 import { describe, expect, test } from "vitest";
-import { drawnLetterSize, inkReach, type LetterMetrics } from "./letter_size";
+import { drawnLetterSize, fontSizeBounds, reachEm, tileSide } from "./letter_size";
 
-/**
- * A letter 50 wide whose ink spans its advance and rises 70 from the baseline, in a font of
- * ascent 90 and descent 30: its baseline lies 30 below the tile's centre, its top 40 above.
- */
-const plain: LetterMetrics = {
-  width: 50,
-  actualBoundingBoxLeft: 0,
-  actualBoundingBoxRight: 50,
-  actualBoundingBoxAscent: 70,
-  actualBoundingBoxDescent: 0,
-  fontBoundingBoxAscent: 90,
-  fontBoundingBoxDescent: 30,
-};
-
-describe("inkReach", () => {
-  test.each([
-    ["a letter within its line: its top", plain, 40],
-    ["a tail below the baseline", { ...plain, actualBoundingBoxDescent: 45 }, 75],
-    ["a swash left of the origin", { ...plain, actualBoundingBoxLeft: 30 }, 55],
-    ["a swash past the advance", { ...plain, actualBoundingBoxRight: 90 }, 65],
-    ["an advance wider than the ink", { ...plain, width: 120, actualBoundingBoxRight: 70 }, 60],
-    ["a font whose descent outweighs its ascent", { ...plain, fontBoundingBoxDescent: 130 }, 90],
-  ])("%s", (_, letter, reach) => {
-    expect(inkReach([letter])).toBe(reach);
-  });
-
-  test("the letter that reaches furthest sets the family's reach", () => {
-    const tail = { ...plain, actualBoundingBoxDescent: 45 };
-    expect(inkReach([plain, tail, plain])).toBe(75);
-  });
-});
-
+// A reach of half an em: the ink of a 100 px letter spans 100 px, within 2 px of each edge.
 describe("drawnLetterSize", () => {
-  // A reach of half an em: the ink of a 100 px letter spans 100 px, within 2 px of each edge.
   test.each([
     ["the chosen size, where it fits", 30, 0.5, 104, 30],
     ["the largest that fits, where the chosen does not", 200, 0.5, 104, 100],
     ["rounded down to a tenth of a pixel", 200, 0.6, 104, 83.3],
-    ["the chosen size, before the family is measured", 200, null, 104, 200],
     ["the chosen size, before the board is laid out", 200, 0.5, 0, 200],
-  ])("%s", (_, chosen, reach, tileSide, drawn) => {
-    expect(drawnLetterSize(chosen, reach, tileSide)).toBe(drawn);
+    ["the smallest size, for one chosen below it on a smaller board", 18, 0.5, 104, 21],
+    ["the largest that fits, where even the smallest does not", 30, 0.5, 22.4, 18.4],
+  ])("%s", (_, chosen, reach, side, drawn) => {
+    expect(drawnLetterSize(chosen, reach, side)).toBe(drawn);
   });
+});
+
+describe("fontSizeBounds", () => {
+  test.each([
+    ["up to the whole size the letters fill the tile at", 0.5, 104, { min: 21, max: 100 }],
+    ["up to the first whole size above the fitting one", 0.6, 104, { min: 21, max: 84 }],
+    [
+      "one step below the top, where a tile cannot show the smallest",
+      0.5,
+      22.4,
+      { min: 18, max: 19 },
+    ],
+    ["no top before the board is laid out", 0.5, 0, { min: 21, max: Number.POSITIVE_INFINITY }],
+  ])("%s", (_, reach, side, bounds) => {
+    expect(fontSizeBounds(reach, side)).toEqual(bounds);
+  });
+
+  test("at the top the letters have just stopped growing; at the bottom they still shrink", () => {
+    for (const [reach, side] of [
+      [0.5, 22.4],
+      [0.525, 56.57],
+      [1.0675, 43.43],
+      [0.6, 104],
+      [0.4534, 193],
+    ] as const) {
+      const { min, max } = fontSizeBounds(reach, side);
+      const drawn = (size: number) => drawnLetterSize(size, reach, side);
+      expect(drawn(max + 1)).toBe(drawn(max));
+      expect(drawn(max - 1)).toBeLessThan(drawn(max));
+      expect(drawn(min)).toBeLessThan(drawn(min + 1));
+    }
+  });
+});
+
+test("seven tiles to a row, 2 px apart", () => {
+  expect(tileSide(408)).toBeCloseTo(396 / 7);
+  expect(tileSide(0)).toBe(0);
+});
+
+test("every tile family has its reach from its font files; the default font a safe guess", () => {
+  expect(reachEm("Kalam")).toBeGreaterThan(0.4);
+  expect(reachEm("Kalam")).toBeLessThan(0.75);
+  expect(reachEm("GreatVibes")).toBeGreaterThan(1);
+  expect(reachEm(null)).toBe(0.75);
 });

@@ -1,131 +1,132 @@
+import REACH_EM from "virtual:letter-reach";
 import type { RefObject } from "preact";
-import { useLayoutEffect, useMemo, useState } from "preact/hooks";
-
-/** Every letter a tile can show. */
-const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
-
-/** The size the letters are measured at: large enough that rounding is lost in the ems. */
-const MEASURE_PX = 200;
+import { useLayoutEffect, useState } from "preact/hooks";
+import type { _HomePageState, FontSizeBounds } from "../game/home_page_state";
+import { type ChangeSource, useRedraw } from "../platform/ui/redraw";
 
 /**
- * Ink kept clear of each edge of the tile: antialiasing bleeds about a pixel past the measured
- * ink, and the browser rounds the font's ascent and descent when it lays the line out.
+ * The default font is the device's own, unknown when the app is built: a reach per em that
+ * common sans-serif faces stay within (theirs lie near 0.55).
+ */
+const DEFAULT_REACH_EM = 0.75;
+
+/**
+ * The smallest size: a child reads a capital of 12 px of ink, not much less. The shortest
+ * capital of the family with the smallest capitals for its size (Mansalva's W, 0.58 em) is
+ * 12 px tall at 20.7 px; every other family's capitals are taller there.
+ */
+const SMALLEST_SIZE = 21;
+
+/**
+ * Ink kept clear of each edge of the tile: antialiasing bleeds about a pixel past the ink, and
+ * the browser rounds the font's ascent and descent when it lays the line out.
  */
 const INK_MARGIN_PX = 2;
 
-/** What `measureText` tells of one letter: its advance, its ink, and the font's line metrics. */
-export interface LetterMetrics {
-  readonly width: number;
-  readonly actualBoundingBoxLeft: number;
-  readonly actualBoundingBoxRight: number;
-  readonly actualBoundingBoxAscent: number;
-  readonly actualBoundingBoxDescent: number;
-  readonly fontBoundingBoxAscent: number;
-  readonly fontBoundingBoxDescent: number;
+/** The board's grid (board.css): seven tiles to a row, 2 px apart. */
+const COLUMNS = 7;
+const TILE_GAP_PX = 2;
+
+/** How far the family's farthest ink reaches from a tile's centre, per em. */
+export function reachEm(family: string | null): number {
+  return (family !== null && REACH_EM[family]) || DEFAULT_REACH_EM;
+}
+
+/** A tile's side in a board whose content box (inside its padding) is `width` wide. */
+export function tileSide(width: number): number {
+  return Math.max(0, (width - (COLUMNS - 1) * TILE_GAP_PX) / COLUMNS);
+}
+
+/** The largest size at which the family's ink fits a tile, in tenths of a pixel, rounded down. */
+function fittingSize(reach: number, side: number): number {
+  return Math.floor(((side / 2 - INK_MARGIN_PX) / reach) * 10) / 10;
 }
 
 /**
- * How far the farthest ink of these letters reaches from the tile's centre, along either axis,
- * in the units of the metrics. A tile centres the letter's line: across, its advance; down, a
- * line of no height (see the tile's style), whose baseline lies (ascent - descent) / 2 below
- * the centre. A script capital's swash or a tail below the baseline then reaches further on
- * one side than on the other, and only the far side counts. The advance counts too: a button
- * does not centre a line wider than itself but starts it at its left edge.
+ * The sizes worth stepping between on this board. At the top, the first whole size at or
+ * above the one at which the family's letters fill a tile: above it they grow no more. At the
+ * bottom, the smallest a child reads well, or, where a tile cannot show even that (GreatVibes'
+ * swashes on a small phone), one step below the top, so that the entry still shows its step.
+ * Before the board is laid out (`side` 0), no top.
  */
-export function inkReach(letters: readonly LetterMetrics[]): number {
-  let reach = 0;
-  for (const m of letters) {
-    const baseline = (m.fontBoundingBoxAscent - m.fontBoundingBoxDescent) / 2;
-    reach = Math.max(
-      reach,
-      m.width / 2,
-      m.width / 2 + m.actualBoundingBoxLeft,
-      m.actualBoundingBoxRight - m.width / 2,
-      m.actualBoundingBoxAscent - baseline,
-      baseline + m.actualBoundingBoxDescent,
-    );
+export function fontSizeBounds(reach: number, side: number): FontSizeBounds {
+  if (side <= 0) return { min: SMALLEST_SIZE, max: Number.POSITIVE_INFINITY };
+  const max = Math.ceil(fittingSize(reach, side));
+  return { min: Math.min(SMALLEST_SIZE, max - 1), max };
+}
+
+/**
+ * The size the letters are drawn at: the chosen one, within the board's bounds (a size chosen
+ * in another family or on a wider board may lie beyond them), and never larger than the ink
+ * fits a tile of `side` pixels. Before the board is laid out (`side` 0), the chosen size.
+ */
+export function drawnLetterSize(chosen: number, reach: number, side: number): number {
+  if (side <= 0) return chosen;
+  const { min } = fontSizeBounds(reach, side);
+  return Math.min(Math.max(chosen, min), fittingSize(reach, side));
+}
+
+/**
+ * The tile side of one game page's board, kept for its side menu: the two are drawn apart
+ * (the menu by the app root, in the side panel) and share only the game state.
+ */
+class BoardRoom implements ChangeSource {
+  side = 0;
+  readonly #listeners = new Set<() => void>();
+
+  setSide(side: number): void {
+    if (side === this.side) return;
+    this.side = side;
+    for (const listener of this.#listeners) listener();
   }
-  return reach;
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+const rooms = new WeakMap<_HomePageState, BoardRoom>();
+
+function roomOf(state: _HomePageState): BoardRoom {
+  let room = rooms.get(state);
+  if (!room) {
+    room = new BoardRoom();
+    rooms.set(state, room);
+  }
+  return room;
 }
 
 /**
- * The size the letters are drawn at: the chosen one, or the largest at which every letter of
- * the family keeps its ink inside a tile of `tileSide` pixels, whichever is smaller. `reachEm`
- * is the family's `inkReach` per em; null while the board has not been measured yet.
+ * The size to draw the board's letters at, for the state's chosen size and family. The tiles
+ * are sized from the board's own resize entries, which come after layout and before paint, so
+ * that the letters take their size in the same frame and nothing is measured: not at start,
+ * not per tap.
  */
-export function drawnLetterSize(chosen: number, reachEm: number | null, tileSide: number): number {
-  if (reachEm === null || reachEm <= 0 || tileSide <= 0) return chosen;
-  const fits = (tileSide / 2 - INK_MARGIN_PX) / reachEm;
-  // Tenths of a pixel: a size that reads well in the style inspector, and rounded down.
-  return Math.min(chosen, Math.floor(fits * 10) / 10);
-}
-
-/** The family's reach per em, measured with whatever font the canvas has for it right now. */
-function measureReach(context: CanvasRenderingContext2D, font: string): number {
-  context.font = font;
-  return inkReach([...LETTERS].map((letter) => context.measureText(letter))) / MEASURE_PX;
-}
-
-/**
- * The size to draw the board's letters at, for the chosen size and family. The family's
- * letters are measured once, when it first shows, and the tiles whenever the board changes
- * size (a turned phone, a resized window): a tap changes neither, and costs nothing here.
- */
-export function useLetterSize(
-  board: RefObject<HTMLElement | null>,
-  family: string | null,
-  chosen: number,
-): number {
-  const [tileSide, setTileSide] = useState(0);
-  const [reach, setReach] = useState<number | null>(null);
-  // Per family stack, once its font has loaded; a board lives as long as its game page.
-  const measured = useMemo(() => new Map<string, number>(), []);
-  const context = useMemo(() => document.createElement("canvas").getContext("2d"), []);
-
+export function useLetterSize(board: RefObject<HTMLElement | null>, state: _HomePageState): number {
+  const room = roomOf(state);
+  // Its own state, not the room's listeners: the first entry comes before any effect runs.
+  const [side, setSide] = useState(room.side);
   useLayoutEffect(() => {
     const el = board.current;
     if (!el) return;
-    // Called after layout and before paint, so the letters take their size in the same frame.
-    const observer = new ResizeObserver(() => {
-      setTileSide(el.firstElementChild?.getBoundingClientRect().width ?? 0);
+    // The content box, inside the board's padding and beside a scrollbar, is what the grid's
+    // columns share.
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const side = tileSide(entry.contentRect.width);
+      setSide(side);
+      room.setSide(side);
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [board]);
+  }, [board, room]);
+  return drawnLetterSize(state.fontSize, reachEm(state.fontFamily), side);
+}
 
-  useLayoutEffect(() => {
-    const tile = board.current?.firstElementChild;
-    if (!tile || !context) return;
-    // The tile's own stack, with the default font's variable resolved, as the canvas needs it.
-    const stack = getComputedStyle(tile).fontFamily;
-    const known = measured.get(stack);
-    if (known !== undefined) {
-      setReach(known);
-      return;
-    }
-    const font = `${MEASURE_PX}px ${stack}`;
-    const loaded = document.fonts.check(font, LETTERS);
-    // Until the family arrives the tiles show a fallback font, and the canvas measures that.
-    const now = measureReach(context, font);
-    setReach(now);
-    if (loaded) {
-      measured.set(stack, now);
-      return;
-    }
-    let current = true;
-    document.fonts.load(font, LETTERS).then(
-      () => {
-        const reach = measureReach(context, font);
-        measured.set(stack, reach);
-        if (current) setReach(reach);
-      },
-      // A family that cannot load stays in its fallback, already measured.
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [board, family, context, measured]);
-
-  return drawnLetterSize(chosen, reach, tileSide);
+/** The bounds of the size entries on the state's board, redrawn when the board turns. */
+export function useFontSizeBounds(state: _HomePageState): FontSizeBounds {
+  const room = roomOf(state);
+  useRedraw(room);
+  return fontSizeBounds(reachEm(state.fontFamily), room.side);
 }

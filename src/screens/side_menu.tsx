@@ -2,25 +2,16 @@ import type { _HomePageState } from "../game/home_page_state";
 import { FULL_ALPHABET, VOWELS } from "../game/letters";
 import { TEXTS } from "../game/texts";
 import type { ScreenNavigator } from "../platform/page";
-import type { Rebuilder } from "../platform/rebuild";
 import { MinusOneIcon, PlusOneIcon } from "../platform/ui/icons";
-import { useRedraw } from "../platform/ui/redraw";
+import { useFontSizeBounds } from "./letter_size";
 import "./side_menu.css";
 
 /**
  * The game page's side menu, drawn by the app root in the side panel. It holds nothing; each
  * entry acts on the game state, and it is drawn again with the game page whenever that changes.
  */
-export function SideMenu({
-  state,
-  nav,
-  rebuilder,
-}: {
-  state: _HomePageState;
-  nav: ScreenNavigator;
-  rebuilder: Rebuilder;
-}) {
-  useRedraw(rebuilder);
+export function SideMenu({ state, nav }: { state: _HomePageState; nav: ScreenNavigator }) {
+  const bounds = useFontSizeBounds(state);
   return (
     <>
       <div class="drawer-header">
@@ -39,11 +30,23 @@ export function SideMenu({
       <button type="button" class="list-entry" onClick={() => void state._escolherFonte()}>
         {TEXTS.fontType}
       </button>
-      <button type="button" class="list-entry with-icon" onClick={() => state.changeFontSize(-1)}>
+      {/* At its bound an entry is dimmed and takes its taps without effect: it stays in the
+          menu and in the focus order, so that the menu keeps its shape. */}
+      <button
+        type="button"
+        class="list-entry with-icon"
+        aria-disabled={!state.canChangeFontSize(-1, bounds)}
+        onClick={() => state.changeFontSize(-1, bounds)}
+      >
         {TEXTS.smallerFont}
         <MinusOneIcon size={22} />
       </button>
-      <button type="button" class="list-entry with-icon" onClick={() => state.changeFontSize(1)}>
+      <button
+        type="button"
+        class="list-entry with-icon"
+        aria-disabled={!state.canChangeFontSize(1, bounds)}
+        onClick={() => state.changeFontSize(1, bounds)}
+      >
         {TEXTS.largerFont}
         <PlusOneIcon size={22} />
       </button>

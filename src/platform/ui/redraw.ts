@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from "preact/hooks";
 
-/** Anything that tells its listeners of a change: the navigator, a page's rebuilder. */
+/** Anything that tells its listeners of a change: the redraw channel, the navigator's layers. */
 export interface ChangeSource {
   subscribe(listener: () => void): () => void;
 }
