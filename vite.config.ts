@@ -24,6 +24,11 @@ export default defineConfig({
     // The browsers of .browserslistrc, as the minimum version of each engine (Samsung
     // Internet counts as the Chromium it is built on, which the Chrome floor covers). The
     // same targets lower the CSS.
+    // Safari before 16 has bugs in native class fields, so for iOS 15 the bundler rewrites
+    // them, and `#private` members into WeakMaps and helpers: 0.8 kB more of script. Our
+    // classes use TypeScript's `private` instead, and their fields are plain assignments in
+    // the constructor (`useDefineForClassFields: false` in tsconfig.base.json), which every
+    // browser of the list runs as written.
     target: browserslistToEsbuild(),
     assetsInlineLimit: 0,
   },

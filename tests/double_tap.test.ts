@@ -5,6 +5,7 @@ import {
   animationsDone,
   BLUE,
   expect,
+  leaveOnePair,
   openGame,
   readBoard,
   settled,
@@ -81,39 +82,6 @@ async function press(page: Page, ...names: string[]) {
   }
   await settled(page);
   await animationsDone(page);
-}
-
-/**
- * Finds every pair of the board by script, but for the pair of one tile (the one at `last`, if
- * given), whose partner it picks, so that a tap on that tile ends the game. This only sets
- * the scene. Returns the centre of that last tile.
- */
-async function leaveOnePair(page: Page, last?: Point): Promise<Point> {
-  await settled(page);
-  const at = await page.evaluate((point) => {
-    const buttons = [
-      ...document.querySelectorAll<HTMLButtonElement>('[data-testid="board"] button'),
-    ];
-    const partner = (b: Element) =>
-      buttons.find(
-        (o) => o !== b && o.textContent?.toUpperCase() === b.textContent?.toUpperCase(),
-      ) as HTMLButtonElement;
-    const hit = point ? document.elementFromPoint(point.x, point.y)?.closest("button") : null;
-    const final = point ? buttons.find((b) => b === hit) : buttons[0];
-    if (!final) return null;
-    for (const b of buttons)
-      if (b !== final && b !== partner(final) && b.textContent === b.textContent?.toUpperCase()) {
-        b.click();
-        partner(b).click();
-      }
-    partner(final).click();
-    final.scrollIntoView({ block: "nearest" });
-    const r = final.getBoundingClientRect();
-    return point ?? { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  }, last ?? null);
-  if (!at) throw new Error("no tile lies at the point");
-  await expect(tiles(page).and(page.locator(":enabled"))).toHaveCount(2);
-  return at;
 }
 
 const dialog = (page: Page) => page.getByRole("dialog");

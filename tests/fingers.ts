@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import { type CDPSession, expect, type Page } from "@playwright/test";
 
 export interface Point {
   x: number;
@@ -65,4 +65,39 @@ export async function edgeSwipe(page: Page, cdp: CDPSession, y: number): Promise
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x) });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * A time line for touches that carry their own moments, in milliseconds: moment 0 lies
+ * `spanMs` before now, so that taps up to `spanMs` after it are sent at once, each with its
+ * own time stamp, which the page reads as it reads a real touch that reached it late. Moment
+ * 0 must come after everything the page has seen so far (a touch dated before the last
+ * change of layers is refused, and one dated before the page's start reads as none), so this
+ * first waits until the page's own clock has run on by the span.
+ */
+export async function touchTimeline(page: Page, cdp: CDPSession, spanMs: number) {
+  const from = await page.evaluate(() => performance.now());
+  await expect
+    .poll(() => page.evaluate(() => performance.now()), { intervals: [50], timeout: 10_000 })
+    .toBeGreaterThan(from + spanMs);
+  const zero = Date.now() - spanMs;
+  type Touch = { x: number; y: number; id: number };
+  const send = (type: "touchStart" | "touchEnd", touchPoints: Touch[], ms: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: (zero + ms) / 1000 });
+  return {
+    /** Fingers going down together at `ms`, one per point. */
+    down: (points: readonly Point[], ms: number) =>
+      send(
+        "touchStart",
+        points.map((p, i) => ({ ...p, id: i + 1 })),
+        ms,
+      ),
+    /** Every finger down lifting at `ms`. */
+    up: (ms: number) => send("touchEnd", [], ms),
+    /** One finger's tap at `at`, down at `downMs` and up 40 ms later. */
+    async tap(at: Point, downMs: number) {
+      await send("touchStart", [{ ...at, id: 1 }], downMs);
+      await send("touchEnd", [], downMs + 40);
+    },
+  };
 }

@@ -143,3 +143,39 @@ export async function settled(page: Page): Promise<void> {
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
+
+/**
+ * Finds every pair of the board by script, but for the pair of one tile (the one at `last`, if
+ * given), whose partner it picks, so that a tap on that tile ends the game. This only sets
+ * the scene. Returns the centre of that last tile.
+ */
+export async function leaveOnePair(
+  page: Page,
+  last?: { x: number; y: number },
+): Promise<{ x: number; y: number }> {
+  await settled(page);
+  const at = await page.evaluate((point) => {
+    const buttons = [
+      ...document.querySelectorAll<HTMLButtonElement>('[data-testid="board"] button'),
+    ];
+    const partner = (b: Element) =>
+      buttons.find(
+        (o) => o !== b && o.textContent?.toUpperCase() === b.textContent?.toUpperCase(),
+      ) as HTMLButtonElement;
+    const hit = point ? document.elementFromPoint(point.x, point.y)?.closest("button") : null;
+    const final = point ? buttons.find((b) => b === hit) : buttons[0];
+    if (!final) return null;
+    for (const b of buttons)
+      if (b !== final && b !== partner(final) && b.textContent === b.textContent?.toUpperCase()) {
+        b.click();
+        partner(b).click();
+      }
+    partner(final).click();
+    final.scrollIntoView({ block: "nearest" });
+    const r = final.getBoundingClientRect();
+    return point ?? { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, last ?? null);
+  if (!at) throw new Error("no tile lies at the point");
+  await expect(tiles(page).and(page.locator(":enabled"))).toHaveCount(2);
+  return at;
+}

@@ -1,5 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
-import { board, expect, openGame, readBoard, statusLine, test, tiles, VOWELS } from "./helpers";
+import {
+  board,
+  expect,
+  openGame,
+  readBoard,
+  settled,
+  statusLine,
+  test,
+  tiles,
+  VOWELS,
+} from "./helpers";
 
 const menuButton = (page: Page) => page.getByRole("button", { name: "Abrir menu" });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -67,6 +77,8 @@ test.describe("playing with the keyboard", () => {
     await expect(dialog).toHaveCount(0);
     // The last tile pressed has left play; the next control in order is "Novo Jogo".
     await expect(button(page, "Novo Jogo")).toBeFocused();
+    // A key pressed while the page that came back still settles presses nothing.
+    await settled(page);
     await page.keyboard.press("Enter");
     await expect(statusLine(page)).toHaveText("0 letras encontradas, faltam 5");
   });
@@ -87,6 +99,7 @@ test.describe("playing with the keyboard", () => {
         await page.keyboard.press("Enter");
       }
       await tabTo(page, button(page, choice));
+      await settled(page);
       await page.keyboard.press("Enter");
       await expect(page.getByRole("dialog")).toHaveCount(0);
       if (choice === "Cancelar") await expect(button(page, "Novo Jogo")).toBeFocused();
@@ -125,6 +138,7 @@ test.describe("focus across the side menu and pages", () => {
         await page.keyboard.press("Enter");
         await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toBeVisible();
         await expect(button(page, "Voltar")).toBeFocused();
+        await settled(page);
         await page.keyboard.press("Enter");
         await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toHaveCount(0);
         await expect(menuButton(page)).toBeFocused();
@@ -149,6 +163,7 @@ test.describe("focus across the side menu and pages", () => {
         await expect(page.getByRole("heading", { name: "Escolha a Fonte" })).toBeVisible();
         await expect(button(page, "Voltar")).toBeFocused();
         await tabTo(page, button(page, "Escolher a fonte Pacifico"));
+        await settled(page);
         await page.keyboard.press(" ");
         await expect(page.getByRole("heading", { name: "Escolha a Fonte" })).toHaveCount(0);
         await expect(menuButton(page)).toBeFocused();
@@ -163,6 +178,7 @@ test.describe("focus across the side menu and pages", () => {
       await page.keyboard.press("Enter");
       // The menu takes focus on its first entry.
       await expect(button(page, "Somente Vogais")).toBeFocused();
+      await settled(page);
       await journey(page);
       // Tab goes on from there into the board, as after any other start.
       await page.keyboard.press("Tab");
@@ -255,10 +271,13 @@ test.describe("the focus ring", () => {
     await page.keyboard.press("Enter");
     await ring("a side-menu entry", button(page, "Aumentar fonte"));
     await tabTo(page, button(page, "Tipo de Letra (Fonte)"));
+    await settled(page);
     await page.keyboard.press("Enter");
     await ring("the back control", button(page, "Voltar"));
     await ring("a font picker entry", button(page, "Escolher a fonte Kalam"));
+    await settled(page);
     await page.keyboard.press("Enter");
+    await settled(page);
 
     for (const letter of VOWELS) {
       await tiles(page)
@@ -294,4 +313,104 @@ test.describe("the focus ring", () => {
     await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
     expect(await noRing()).toBe(true);
   });
+});
+
+test.describe("a key held down presses one control, once", () => {
+  /** Finds every pair but the last by keyboard; returns the last pair's letters. */
+  async function toLastPair(page: Page): Promise<[string, string]> {
+    await openGame(page);
+    for (const letter of VOWELS.slice(0, -1)) {
+      await tiles(page)
+        .nth(await at(page, letter))
+        .focus();
+      await page.keyboard.press("Enter");
+      await tiles(page)
+        .nth(await at(page, letter.toLowerCase()))
+        .focus();
+      await page.keyboard.press("Enter");
+    }
+    const last = VOWELS.at(-1)!;
+    await tiles(page)
+      .nth(await at(page, last))
+      .focus();
+    await page.keyboard.press("Enter");
+    return [last, last.toLowerCase()];
+  }
+
+  const CASES: { name: string; key: string; act(page: Page, last: string): Promise<void> }[] = [
+    {
+      name: "Enter held on the last tile: its repeats press nothing in the dialog it opened",
+      key: "Enter",
+      async act(page, last) {
+        await tiles(page)
+          .nth(await at(page, last))
+          .focus();
+        await page.keyboard.down("Enter");
+      },
+    },
+    {
+      name: "Space down before the dialog appeared: its repeats and its release press nothing there",
+      key: " ",
+      async act(page, last) {
+        await button(page, "Novo Jogo").focus();
+        await page.keyboard.down(" ");
+        await tiles(page)
+          .nth(await at(page, last))
+          .click();
+      },
+    },
+  ];
+
+  test("Enter pressed three times 150 ms apart on the last tile: the dialog it opened stays", async ({
+    page,
+  }) => {
+    const [, last] = await toLastPair(page);
+    await tiles(page)
+      .nth(await at(page, last))
+      .focus();
+    // Presses that carry their own moments, as a child's quick presses reach a busy page: the
+    // span is let pass first, so that every moment lies after what the page has seen.
+    const cdp = await page.context().newCDPSession(page);
+    const from = await page.evaluate(() => performance.now());
+    await expect
+      .poll(() => page.evaluate(() => performance.now()), { intervals: [50] })
+      .toBeGreaterThan(from + 400);
+    const zero = Date.now() - 400;
+    for (const ms of [0, 150, 300]) {
+      const key = { key: "Enter", code: "Enter", windowsVirtualKeyCode: 13 };
+      await cdp.send("Input.dispatchKeyEvent", {
+        ...key,
+        type: "keyDown",
+        text: "\r",
+        timestamp: (zero + ms) / 1000,
+      });
+      await cdp.send("Input.dispatchKeyEvent", {
+        ...key,
+        type: "keyUp",
+        timestamp: (zero + ms + 60) / 1000,
+      });
+    }
+    const dialog = page.getByRole("dialog", { name: "PARABÉNS!" });
+    await expect(dialog.getByRole("button", { name: "Cancelar" })).toBeFocused();
+    await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+  });
+
+  for (const { name, key, act } of CASES) {
+    test(name, async ({ page }) => {
+      const [, last] = await toLastPair(page);
+      await act(page, last);
+      const dialog = page.getByRole("dialog", { name: "PARABÉNS!" });
+      await expect(dialog.getByRole("button", { name: "Cancelar" })).toBeFocused();
+      // Playwright sends a key already down again as the keyboard's auto-repeat.
+      for (let i = 0; i < 3; i++) await page.keyboard.down(key);
+      await page.keyboard.up(key);
+      await expect(dialog.getByRole("button", { name: "Cancelar" })).toBeFocused();
+      await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+      // A new press, once the dialog is ready, acts.
+      await settled(page);
+      await page.keyboard.press(key);
+      await expect(dialog).toHaveCount(0);
+      await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+    });
+  }
 });

@@ -1,15 +1,26 @@
-import { edgeSwipe, type Lift, tileCentres, twoFingerTap } from "./fingers";
+import type { CDPSession, Locator, Page } from "@playwright/test";
+import {
+  edgeSwipe,
+  type Lift,
+  type Point,
+  tileCentres,
+  touchTimeline,
+  twoFingerTap,
+} from "./fingers";
 import { afterTap, boardLine, cueOfTap, invariantFaults, readScreen, sameBoard } from "./game_view";
 import {
   afterEarlierInput,
+  animationsDone,
   BLUE,
   expect,
   openGame,
   RED,
   readBoard,
+  settled,
   type TileView,
   test,
   tile,
+  tiles,
 } from "./helpers";
 
 /** Two taps in a row by the pairing rules: the board they leave and the cues they ask for. */
@@ -81,7 +92,7 @@ test.describe("two fingers at the same moment are two taps, one after the other"
 });
 
 test.describe("a lone finger", () => {
-  async function tapLetter(page: import("@playwright/test").Page, letter: string) {
+  async function tapLetter(page: Page, letter: string) {
     const [at] = await tileCentres(page, [letter]);
     await page.touchscreen.tap(at!.x, at!.y);
   }
@@ -142,4 +153,199 @@ test.describe("a lone finger", () => {
     await expect(tile(page, "O")).toHaveCSS("background-color", RED);
     expect((await readBoard(page)).filter((t) => t.bg !== BLUE)).toHaveLength(1);
   });
+});
+
+async function middle(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** Controls a resting or doubled finger lands on, and what one tap on them shows. */
+const CONTROLS: {
+  on: string;
+  /** Opens what the control sits on; returns it. */
+  prepare(page: Page): Promise<Locator>;
+  /** How many taps the page shows it took: 0 or 1 (2 would be a fault). */
+  taps(page: Page): Promise<number>;
+  /** Whether two taps show as two (a second "Novo Jogo" deals one more fresh board). */
+  counts: boolean;
+}[] = [
+  {
+    on: "a tile",
+    prepare: async (page) => tile(page, "A"),
+    taps: async (page) => (await readBoard(page)).filter((t) => t.bg === RED).length,
+    counts: true,
+  },
+  {
+    on: "'Novo Jogo'",
+    async prepare(page) {
+      await tile(page, "E").click();
+      return button(page, "Novo Jogo");
+    },
+    taps: async (page) => ((await readBoard(page)).some((t) => t.bg === RED) ? 0 : 1),
+    counts: false,
+  },
+  {
+    on: "'Diminuir fonte'",
+    async prepare(page) {
+      await button(page, "Abrir menu").click();
+      await settled(page);
+      return button(page, "Diminuir fonte");
+    },
+    taps: async (page) =>
+      30 -
+      Number.parseFloat(
+        await tiles(page)
+          .first()
+          .evaluate((b) => getComputedStyle(b).fontSize),
+      ),
+    counts: true,
+  },
+];
+
+async function ready(page: Page, control: (typeof CONTROLS)[number]) {
+  await openGame(page);
+  const target = await control.prepare(page);
+  await settled(page);
+  await animationsDone(page);
+  return { cdp: await page.context().newCDPSession(page), at: await middle(target) };
+}
+
+test.describe("what a tap is", () => {
+  for (const control of CONTROLS) {
+    test(`on ${control.on}: a touch held 600 ms taps, one held 1.5 s is a rest and taps nothing`, async ({
+      page,
+    }) => {
+      for (const [holdMs, taps] of [
+        [1500, 0],
+        [600, 1],
+      ] as const) {
+        const { cdp, at } = await ready(page, control);
+        const line = await touchTimeline(page, cdp, holdMs);
+        await line.down([at], 0);
+        await line.up(holdMs);
+        await afterEarlierInput(page);
+        expect(await control.taps(page), `held ${holdMs} ms`).toBe(taps);
+      }
+    });
+
+    if (!control.counts) continue;
+    test(`on ${control.on}: two fingers landing together make one tap`, async ({ page }) => {
+      const { cdp, at } = await ready(page, control);
+      await twoFingerTap(cdp, { x: at.x - 6, y: at.y }, { x: at.x + 6, y: at.y });
+      await afterEarlierInput(page);
+      expect(await control.taps(page)).toBe(1);
+    });
+  }
+});
+
+/**
+ * A flick up the scroller under `from`, a frame per move, lifted while still moving: it goes
+ * on gliding for a moment after the lift. Resolves once the page has seen it glide.
+ */
+async function flick(page: Page, cdp: CDPSession, from: Point): Promise<void> {
+  const at = (y: number) => [{ x: from.x, y, id: 1 }];
+  await page.evaluate(() => {
+    const w = window as unknown as { lastScroll: number };
+    addEventListener("scroll", (e) => (w.lastScroll = e.timeStamp), { capture: true });
+  });
+  // Each move a frame after the last by its time stamp, however the machine keeps up.
+  const start = Date.now() - 8 * 16;
+  const stamp = (frame: number) => (start + frame * 16) / 1000;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: at(from.y),
+    timestamp: stamp(0),
+  });
+  for (let i = 1; i <= 6; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(from.y - 15 * i),
+      timestamp: stamp(i),
+    });
+  await page.evaluate(() => {
+    const w = window as unknown as { glided: Promise<unknown> };
+    w.glided = new Promise((done) =>
+      addEventListener("scroll", done, { once: true, capture: true }),
+    );
+  });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: stamp(7),
+  });
+  await page.evaluate(() => (window as unknown as { glided: Promise<unknown> }).glided);
+}
+
+/** Resolves once no scroller has moved for a good while longer than a glide's frames. */
+async function stopped(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () => performance.now() - (window as unknown as { lastScroll: number }).lastScroll,
+        ),
+      { intervals: [50] },
+    )
+    .toBeGreaterThan(250);
+}
+
+const GLIDES: {
+  on: string;
+  /** Opens the scroller; returns where the flick starts and what a tap there would show. */
+  prepare(page: Page): Promise<Point>;
+  /** Whether a tap has acted. */
+  acted(page: Page): Promise<boolean>;
+}[] = [
+  {
+    on: "the board of the whole alphabet, sideways",
+    async prepare(page) {
+      await page.setViewportSize({ width: 915, height: 412 });
+      await openGame(page);
+      await button(page, "Abrir menu").click();
+      await settled(page);
+      await button(page, "Alfabeto Completo").click();
+      await expect(tiles(page)).toHaveCount(52);
+      await settled(page);
+      const box = (await page.getByTestId("board").boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height - 30 };
+    },
+    acted: async (page) => (await readBoard(page)).some((t) => t.bg === RED),
+  },
+  {
+    on: "the font picker's list",
+    async prepare(page) {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await openGame(page);
+      await button(page, "Abrir menu").click();
+      await settled(page);
+      await button(page, "Tipo de Letra (Fonte)").click();
+      await settled(page);
+      await animationsDone(page);
+      const box = (await page.locator(".font-list").boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height - 30 };
+    },
+    acted: async (page) =>
+      (await page.getByRole("heading", { name: "Escolha a Fonte" }).count()) === 0,
+  },
+];
+
+test.describe("a touch on a scroller still gliding only stops it", () => {
+  for (const glide of GLIDES) {
+    test(`on ${glide.on}`, async ({ page }) => {
+      const from = await glide.prepare(page);
+      const cdp = await page.context().newCDPSession(page);
+      await flick(page, cdp, from);
+      await page.touchscreen.tap(from.x, from.y - 100);
+      await afterEarlierInput(page);
+      expect(await glide.acted(page), "the tap on the gliding scroller acted").toBe(false);
+      // Once it stands still, a tap acts as ever.
+      await stopped(page);
+      await page.touchscreen.tap(from.x, from.y - 100);
+      await expect.poll(() => glide.acted(page)).toBe(true);
+    });
+  }
 });

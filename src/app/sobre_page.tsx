@@ -9,14 +9,14 @@ const ABOUT_TEXT = `${TEXTS.aboutFirst}\n\n${TEXTS.aboutSecond}\n${TEXTS.aboutCo
 /** The static about page. */
 export class SobrePage implements ScreenPage {
   readonly route = "/sobre";
-  readonly #nav: ScreenNavigator;
+  private readonly _nav: ScreenNavigator;
 
   constructor(nav: ScreenNavigator) {
-    this.#nav = nav;
+    this._nav = nav;
   }
 
   render() {
-    const nav = this.#nav;
+    const nav = this._nav;
     return (
       <div class="scaffold">
         <TitleBar

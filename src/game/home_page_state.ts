@@ -36,15 +36,15 @@ export class _HomePageState {
   fontSize = INITIAL_FONT_SIZE;
   audioPlayer: SoundPlayer;
 
-  readonly #platform: HomePagePlatform;
+  private readonly _platform: HomePagePlatform;
   /**
    * The cue read ahead for the finger that is down. Every tap and every new game drops it, so
    * the rules answer its tap as they did at its press.
    */
-  #early: EarlyCue | null = null;
+  private _early: EarlyCue | null = null;
 
   constructor(platform: HomePagePlatform) {
-    this.#platform = platform;
+    this._platform = platform;
     this.audioPlayer = platform.audio.createPlayer();
   }
 
@@ -54,7 +54,7 @@ export class _HomePageState {
   }
 
   setState(change: () => void): void {
-    this.#platform.setState(change);
+    this._platform.setState(change);
   }
 
   /** Clears the pairing state and returns a fresh, unshuffled board for the current mode. */
@@ -67,14 +67,14 @@ export class _HomePageState {
 
   /** Starts a new game in the current mode, closing whatever is open above the game page. */
   readonly resetGame = (): void => {
-    const nav = this.#platform.navigator;
+    const nav = this._platform.navigator;
     if (nav.canPop()) nav.pop();
-    this.#early = null;
+    this._early = null;
     this.setState(() => {
       this.tiles = this.doInit();
     });
     void this.audioPlayer.stop();
-    shuffle(this.tiles, this.#platform.newRandom());
+    shuffle(this.tiles, this._platform.newRandom());
   };
 
   /** Sets the letter mode, then deals a new board for it. */
@@ -90,28 +90,28 @@ export class _HomePageState {
    */
   pressStart(index: number): void {
     const tile = this.tiles[index];
-    this.#early = null;
+    this._early = null;
     if (!tile?.enabled) return;
-    const name = cueOfTap(answerTap(this.#pickState(), tile));
+    const name = cueOfTap(answerTap(this._pickState(), tile));
     if (name === null) return;
-    const sound = prepareCue(this.#platform.assets, this.#platform.audio, name);
+    const sound = prepareCue(this._platform.assets, this._platform.audio, name);
     // No tap may ask for this cue; its failure is reported by the tap that plays it, if any.
     sound.catch(() => {});
-    this.#early = { tile, name, sound };
+    this._early = { tile, name, sound };
   }
 
   /** One tap on an enabled tile. */
   playGame(tile: GameButton): void {
     // The sound read as this tile's finger went down, if it did.
-    let ready = this.#early?.tile === tile ? this.#early : null;
-    this.#early = null;
+    let ready = this._early?.tile === tile ? this._early : null;
+    this._early = null;
     const cue = (name: CueName) => {
       const sound = ready?.name === name ? ready.sound : undefined;
       ready = null;
       void this.playAudio(name, sound);
     };
     this.setState(() => {
-      const answer = answerTap(this.#pickState(), tile);
+      const answer = answerTap(this._pickState(), tile);
       if (answer.outcome === "first pick") {
         tile.bg = RED;
         this.firstPick = tile;
@@ -148,7 +148,7 @@ export class _HomePageState {
 
   /** Opens the end-of-game dialog without waiting for a choice. */
   showAlertDialogNovoJogo(): void {
-    const nav = this.#platform.navigator;
+    const nav = this._platform.navigator;
     const actions: DialogAction[] = [
       { label: TEXTS.cancel, icon: "close", onPress: () => nav.pop() },
       { label: TEXTS.playAgain, icon: "again", onPress: () => this.resetGame() },
@@ -174,8 +174,8 @@ export class _HomePageState {
    */
   playAudio(name: CueName, early?: Promise<PreparedSound>): Promise<void> {
     return playCue(
-      this.#platform.assets,
-      this.#platform.audio,
+      this._platform.assets,
+      this._platform.audio,
       name,
       (player) => {
         this.audioPlayer = player;
@@ -184,7 +184,7 @@ export class _HomePageState {
     );
   }
 
-  #pickState(): PickState {
+  private _pickState(): PickState {
     const { pickStep, firstPick, letterMode } = this;
     return { pickStep, firstPick, letterMode, found: this.foundIds.length };
   }
@@ -220,9 +220,9 @@ export class _HomePageState {
    * Leaving the picker without a choice keeps the family in force.
    */
   async _escolherFonte(): Promise<void> {
-    const nav = this.#platform.navigator;
+    const nav = this._platform.navigator;
     nav.pop();
-    const chosen = await nav.push(this.#platform.fontPicker());
+    const chosen = await nav.push(this._platform.fontPicker());
     if (chosen === undefined) return;
     this.setState(() => {
       this.fontFamily = chosen;

@@ -22,30 +22,30 @@ interface AudioSessionLike {
  * resumed from the gesture listeners below, and resumed again when the page comes back.
  */
 export class WebAudioService implements AudioPort {
-  #context: AudioContext | null = null;
-  #live = new Set<AudioBufferSourceNode>();
+  private _context: AudioContext | null = null;
+  private _live = new Set<AudioBufferSourceNode>();
   /** Ends the wait of the one cue waiting for the context to run: with an error, drops it. */
-  #endWait: ((error?: Error) => void) | null = null;
-  readonly #win: Window;
-  readonly #createContext: () => AudioContext;
+  private _endWait: ((error?: Error) => void) | null = null;
+  private readonly _win: Window;
+  private readonly _createContext: () => AudioContext;
 
   constructor(
     win: Window = window,
     createContext: () => AudioContext = () => new AudioContext({ latencyHint: "interactive" }),
   ) {
-    this.#win = win;
-    this.#createContext = createContext;
+    this._win = win;
+    this._createContext = createContext;
     // Safari on iOS mutes Web Audio while the silent switch is on unless the page says it
     // plays media; cues are game sounds, not notifications.
     const session = (win.navigator as Navigator & { audioSession?: AudioSessionLike }).audioSession;
     if (session) session.type = "playback";
 
-    const unlock = () => this.#unlock();
+    const unlock = () => this._unlock();
     for (const type of ["pointerup", "touchend", "click", "keydown"]) {
       win.addEventListener(type, unlock, { capture: true, passive: true });
     }
     win.document.addEventListener("visibilitychange", () => {
-      if (win.document.visibilityState === "visible") this.#resume();
+      if (win.document.visibilityState === "visible") this._resume();
     });
   }
 
@@ -63,12 +63,12 @@ export class WebAudioService implements AudioPort {
 
   /** Players whose sound is still playing. */
   get livePlayers(): number {
-    return this.#live.size;
+    return this._live.size;
   }
 
   context(): AudioContext {
-    this.#context ??= this.#createContext();
-    return this.#context;
+    this._context ??= this._createContext();
+    return this._context;
   }
 
   /**
@@ -79,24 +79,24 @@ export class WebAudioService implements AudioPort {
   async running(): Promise<AudioContext> {
     const ctx = this.context();
     if (ctx.state === "running") return ctx;
-    this.#endWait?.(new Error("audio cue dropped: a newer cue replaced it while audio started"));
+    this._endWait?.(new Error("audio cue dropped: a newer cue replaced it while audio started"));
     await new Promise<void>((resolve, reject) => {
       let timer = 0;
       const end = (error?: Error) => {
         ctx.removeEventListener("statechange", check);
-        this.#win.clearTimeout(timer);
-        if (this.#endWait === end) this.#endWait = null;
+        this._win.clearTimeout(timer);
+        if (this._endWait === end) this._endWait = null;
         if (error) reject(error);
         else resolve();
       };
       const check = () => {
-        if (this.#endWait !== end) return;
+        if (this._endWait !== end) return;
         if (ctx.state === "running") end();
         else if (ctx.state === "closed") end(new Error("audio cue dropped: the context closed"));
       };
-      this.#endWait = end;
+      this._endWait = end;
       ctx.addEventListener("statechange", check);
-      timer = this.#win.setTimeout(
+      timer = this._win.setTimeout(
         () => end(new Error("audio cue dropped: audio did not start in time")),
         CUE_STALE_MS,
       );
@@ -109,26 +109,26 @@ export class WebAudioService implements AudioPort {
   }
 
   track(source: AudioBufferSourceNode): void {
-    this.#live.add(source);
-    this.#announce("start");
+    this._live.add(source);
+    this._announce("start");
   }
 
   release(source: AudioBufferSourceNode): void {
     source.disconnect();
-    this.#live.delete(source);
-    this.#announce("end");
+    this._live.delete(source);
+    this._announce("end");
   }
 
   /** Tells whoever listens (tests and the benchmark) when a sound starts and ends. */
-  #announce(phase: "start" | "end"): void {
-    const detail = { phase, live: this.#live.size, at: performance.now() };
-    this.#win.dispatchEvent(new CustomEvent(SOUND_EVENT, { detail }));
+  private _announce(phase: "start" | "end"): void {
+    const detail = { phase, live: this._live.size, at: performance.now() };
+    this._win.dispatchEvent(new CustomEvent(SOUND_EVENT, { detail }));
   }
 
-  #unlock(): void {
+  private _unlock(): void {
     const ctx = this.context();
     if (ctx.state === "running") return;
-    this.#resume();
+    this._resume();
     // iOS only unlocks a context that has started a sound inside a gesture: start a silent
     // one-sample buffer right here, synchronously.
     const blank = ctx.createBufferSource();
@@ -138,8 +138,8 @@ export class WebAudioService implements AudioPort {
     blank.start(0);
   }
 
-  #resume(): void {
-    const ctx = this.#context;
+  private _resume(): void {
+    const ctx = this._context;
     if (!ctx || ctx.state === "running") return;
     // Refused outside a gesture on some browsers; the next tap tries again.
     ctx.resume().catch(() => {});
@@ -157,15 +157,15 @@ class DecodedSound implements PreparedSound {
 
 /** One cue's player: plays its sound once, at full volume, from the start. */
 class WebAudioPlayer implements SoundPlayer {
-  #source: AudioBufferSourceNode | null = null;
-  readonly #service: WebAudioService;
+  private _source: AudioBufferSourceNode | null = null;
+  private readonly _service: WebAudioService;
 
   constructor(service: WebAudioService) {
-    this.#service = service;
+    this._service = service;
   }
 
   async play(sound: ArrayBuffer | PreparedSound): Promise<void> {
-    const ctx = await this.#service.running();
+    const ctx = await this._service.running();
     const buffer =
       sound instanceof DecodedSound
         ? sound.buffer
@@ -174,16 +174,16 @@ class WebAudioPlayer implements SoundPlayer {
     source.buffer = buffer;
     source.connect(ctx.destination);
     source.onended = () => {
-      this.#service.release(source);
-      this.#source = null;
+      this._service.release(source);
+      this._source = null;
     };
     source.start(0);
-    this.#source = source;
-    this.#service.track(source);
+    this._source = source;
+    this._service.track(source);
   }
 
   async stop(): Promise<void> {
     // Stopping a node that has ended is allowed; its `ended` handler releases it.
-    this.#source?.stop();
+    this._source?.stop();
   }
 }

@@ -74,70 +74,70 @@ function keepViewOnTraversal(win: Window): void {
  * font picker or end dialog under a page would wait for an answer nobody can give.
  */
 export class HistorySync {
-  #trapped = false;
+  private _trapped = false;
   /** The place of the entry the tab stands on. */
-  #at = 0;
-  #awaitingBack = false;
-  #syncQueued = false;
-  readonly #nav: HistoryNav;
-  readonly #win: Window;
+  private _at = 0;
+  private _awaitingBack = false;
+  private _syncQueued = false;
+  private readonly _nav: HistoryNav;
+  private readonly _win: Window;
 
   constructor(nav: HistoryNav, win: Window = window) {
-    this.#nav = nav;
-    this.#win = win;
+    this._nav = nav;
+    this._win = win;
     // Read before the base entry below rewrites the URL to the game's.
     const startRoute = routeOfHash(win.location.hash);
     const entry = entryOf(win.history.state);
-    this.#at = entry?.at ?? 0;
+    this._at = entry?.at ?? 0;
     // A reload while something was open keeps its trap, with the base entry below it.
-    if (entry?.zabelo === "trap") this.#trapped = true;
-    else this.#mark("base", "#/");
+    if (entry?.zabelo === "trap") this._trapped = true;
+    else this._mark("base", "#/");
     keepViewOnTraversal(win);
-    win.addEventListener("popstate", (event) => this.#onPopState(event.state));
-    nav.subscribe(() => this.#queueSync());
-    if (this.#opens(startRoute)) nav.pushNamed(startRoute);
-    this.#queueSync();
+    win.addEventListener("popstate", (event) => this._onPopState(event.state));
+    nav.subscribe(() => this._queueSync());
+    if (this._opens(startRoute)) nav.pushNamed(startRoute);
+    this._queueSync();
   }
 
   /** True if `route` names a page that is not the one on top. */
-  #opens(route: string): boolean {
-    return route !== "/" && this.#nav.isRoute(route) && this.#nav.topRoute !== route;
+  private _opens(route: string): boolean {
+    return route !== "/" && this._nav.isRoute(route) && this._nav.topRoute !== route;
   }
 
   /** Makes the entry the tab stands on one of ours, of the kind `marker`. */
-  #mark(marker: Marker, url?: string): void {
-    this.#trapped = marker === "trap";
-    this.#win.history.replaceState({ zabelo: marker, at: this.#at } satisfies Entry, "", url);
+  private _mark(marker: Marker, url?: string): void {
+    this._trapped = marker === "trap";
+    this._win.history.replaceState({ zabelo: marker, at: this._at } satisfies Entry, "", url);
   }
 
-  #onPopState(state: unknown): void {
+  private _onPopState(state: unknown): void {
     const entry = entryOf(state);
     if (!entry) {
-      this.#onAddressTyped();
+      this._onAddressTyped();
       return;
     }
-    const nav = this.#nav;
-    const back = entry.at < this.#at;
-    this.#at = entry.at;
-    this.#trapped = entry.zabelo === "trap";
-    if (this.#awaitingBack) {
-      this.#awaitingBack = false;
+    const nav = this._nav;
+    const back = entry.at < this._at;
+    this._at = entry.at;
+    this._trapped = entry.zabelo === "trap";
+    if (this._awaitingBack) {
+      this._awaitingBack = false;
     } else if (back && nav.canPop()) {
       nav.pop();
       return; // the pop queues a sync
-    } else if (this.#trapped && !nav.canPop()) {
+    } else if (this._trapped && !nav.canPop()) {
       // The entry of a layer since closed: a forward onto it after a back, or a back onto it
       // from a refused address. A page it names opens again; a side menu or dialog cannot
       // come back, and the entry becomes the game's. (Stepping back from here to the base
       // entry undid a forward, and the user's next back left the app.)
-      const route = routeOfHash(this.#win.location.hash);
-      if (!back && this.#opens(route)) {
+      const route = routeOfHash(this._win.location.hash);
+      if (!back && this._opens(route)) {
         nav.pushNamed(route);
         return; // the push queues a sync
       }
-      this.#mark("base", "#/");
+      this._mark("base", "#/");
     }
-    this.#sync();
+    this._sync();
   }
 
   /**
@@ -146,42 +146,42 @@ export class HistorySync {
    * other is refused: the entry shows what the stack shows, and a back from it closes the
    * layer on top, as from the trap below it.
    */
-  #onAddressTyped(): void {
-    const nav = this.#nav;
-    const route = routeOfHash(this.#win.location.hash);
-    this.#at++;
-    if (!nav.canPop() && this.#opens(route)) {
-      this.#mark("trap");
+  private _onAddressTyped(): void {
+    const nav = this._nav;
+    const route = routeOfHash(this._win.location.hash);
+    this._at++;
+    if (!nav.canPop() && this._opens(route)) {
+      this._mark("trap");
       nav.pushNamed(route);
       return; // the push queues a sync
     }
-    this.#mark(nav.canPop() ? "trap" : "base", `#${nav.topRoute}`);
+    this._mark(nav.canPop() ? "trap" : "base", `#${nav.topRoute}`);
   }
 
-  #queueSync(): void {
-    if (this.#syncQueued) return;
-    this.#syncQueued = true;
+  private _queueSync(): void {
+    if (this._syncQueued) return;
+    this._syncQueued = true;
     // After the current handler, so that a pop followed by a push (as when a menu entry opens
     // a page) costs no history traffic at all.
     queueMicrotask(() => {
-      this.#syncQueued = false;
-      this.#sync();
+      this._syncQueued = false;
+      this._sync();
     });
   }
 
-  #sync(): void {
-    if (this.#awaitingBack) return; // resumes when the back lands
-    const history = this.#win.history;
-    const wantTrap = this.#nav.canPop();
-    const url = `#${this.#nav.topRoute}`;
-    if (wantTrap && !this.#trapped) {
-      this.#at++;
-      history.pushState({ zabelo: "trap", at: this.#at } satisfies Entry, "", url);
-      this.#trapped = true;
-    } else if (!wantTrap && this.#trapped) {
-      this.#awaitingBack = true;
+  private _sync(): void {
+    if (this._awaitingBack) return; // resumes when the back lands
+    const history = this._win.history;
+    const wantTrap = this._nav.canPop();
+    const url = `#${this._nav.topRoute}`;
+    if (wantTrap && !this._trapped) {
+      this._at++;
+      history.pushState({ zabelo: "trap", at: this._at } satisfies Entry, "", url);
+      this._trapped = true;
+    } else if (!wantTrap && this._trapped) {
+      this._awaitingBack = true;
       history.back();
-    } else if (this.#win.location.hash !== url) {
+    } else if (this._win.location.hash !== url) {
       history.replaceState(history.state, "", url);
     }
   }

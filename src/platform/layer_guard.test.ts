@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LAYER_GUARD_MS, LayerGuard, pressTime } from "./layer_guard";
+import { LAYER_GUARD_MS, LayerGuard, pressTime, SETTLE_MS_ATTRIBUTE, waitOf } from "./layer_guard";
 
 describe("LayerGuard", () => {
   const CHANGE = 10_000;
@@ -23,6 +23,37 @@ describe("LayerGuard", () => {
     guard.changed(3_000);
     expect(guard.blocks(1_000 + LAYER_GUARD_MS)).toBe(true);
     expect(guard.blocks(3_000 + LAYER_GUARD_MS)).toBe(false);
+  });
+});
+
+describe("a part that waits longer", () => {
+  /** An element inside a part whose wait is `ms` (or inside none). */
+  const inside = (ms: string | null) => ({
+    closest: (selector: string) =>
+      ms !== null && selector === `[${SETTLE_MS_ATTRIBUTE}]`
+        ? { getAttribute: (name: string) => (name === SETTLE_MS_ATTRIBUTE ? ms : null) }
+        : null,
+  });
+
+  it.each([
+    ["no part", null, LAYER_GUARD_MS],
+    ["a part of 900 ms", "900", 900],
+    ["a part asking less than the guard", "200", LAYER_GUARD_MS],
+    ["a part with no number", "soon", LAYER_GUARD_MS],
+  ])("inside %s, a press waits %d ms", (_, ms, wait) => {
+    expect(waitOf(inside(ms))).toBe(wait);
+    const guard = new LayerGuard();
+    guard.changed(1_000);
+    expect(guard.blocks(1_000 + wait - 1, inside(ms))).toBe(true);
+    expect(guard.blocks(1_000 + wait, inside(ms))).toBe(false);
+  });
+
+  it("counts from the change, not from the part's own drawing", () => {
+    const guard = new LayerGuard();
+    guard.changed(1_000);
+    expect(guard.changedAt).toBe(1_000);
+    expect(guard.blocks(2_499, inside("1500"))).toBe(true);
+    expect(guard.blocks(2_500, inside("1500"))).toBe(false);
   });
 });
 

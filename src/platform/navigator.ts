@@ -23,53 +23,53 @@ export type Routes<P extends Page, D> = Readonly<Record<string, (nav: Navigator<
  * layer changes alone, at once (the history sync and the layer guard need them, not redraws).
  */
 export class Navigator<P extends Page = Page, D = unknown> implements NavigatorPort {
-  readonly #layers: Layer<P, D>[] = [];
-  #listeners = new Set<() => void>();
-  #nextKey = 1;
-  readonly #routes: Routes<P, D>;
-  readonly #setState: SetState;
+  private readonly _layers: Layer<P, D>[] = [];
+  private _listeners = new Set<() => void>();
+  private _nextKey = 1;
+  private readonly _routes: Routes<P, D>;
+  private readonly _setState: SetState;
 
   constructor(routes: Routes<P, D>, initialRoute: string, setState: SetState) {
-    this.#routes = routes;
-    this.#setState = setState;
+    this._routes = routes;
+    this._setState = setState;
     // Built while the stack is still empty: a page that starts its work at once (the game page
     // deals its first board) finds nothing to pop.
-    const initial = this.#build(initialRoute);
+    const initial = this._build(initialRoute);
     if (!initial) throw new Error(`no page for the initial route ${initialRoute}`);
-    this.#layers.push({ kind: "page", key: 0, page: initial, settle: () => {} });
+    this._layers.push({ kind: "page", key: 0, page: initial, settle: () => {} });
   }
 
   get layers(): readonly Layer<P, D>[] {
-    return this.#layers;
+    return this._layers;
   }
 
   get top(): Layer<P, D> {
-    return this.#layers[this.#layers.length - 1] as Layer<P, D>;
+    return this._layers[this._layers.length - 1] as Layer<P, D>;
   }
 
   /** The route of the page on top, or under the side menu or dialog on top. */
   get topRoute(): string {
-    for (let i = this.#layers.length - 1; i >= 0; i--) {
-      const layer = this.#layers[i] as Layer<P, D>;
+    for (let i = this._layers.length - 1; i >= 0; i--) {
+      const layer = this._layers[i] as Layer<P, D>;
       if (layer.kind === "page") return layer.page.route;
     }
     return "/";
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   canPop(): boolean {
-    return this.#layers.length > 1;
+    return this._layers.length > 1;
   }
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const layer = this.top;
-    this.#setState(() => this.#layers.pop());
-    this.#changed();
+    this._setState(() => this._layers.pop());
+    this._changed();
     if (layer.kind === "page") layer.settle(result);
   }
 
@@ -80,9 +80,9 @@ export class Navigator<P extends Page = Page, D = unknown> implements NavigatorP
 
   push<T>(page: Page<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.#add({
+      this._add({
         kind: "page",
-        key: this.#nextKey++,
+        key: this._nextKey++,
         page: page as unknown as P,
         settle: (r) => resolve(r as T | undefined),
       });
@@ -90,12 +90,12 @@ export class Navigator<P extends Page = Page, D = unknown> implements NavigatorP
   }
 
   pushNamed(route: string): void {
-    const page = this.#build(route);
+    const page = this._build(route);
     if (page) void this.push(page);
   }
 
   openDrawer(drawer: D): void {
-    if (this.top.kind === "page") this.#add({ kind: "drawer", key: this.#nextKey++, drawer });
+    if (this.top.kind === "page") this._add({ kind: "drawer", key: this._nextKey++, drawer });
   }
 
   closeDrawer(): void {
@@ -103,23 +103,23 @@ export class Navigator<P extends Page = Page, D = unknown> implements NavigatorP
   }
 
   openDialog(dialog: DialogSpec): void {
-    this.#add({ kind: "dialog", key: this.#nextKey++, dialog });
+    this._add({ kind: "dialog", key: this._nextKey++, dialog });
   }
 
   isRoute(route: string): boolean {
-    return Object.hasOwn(this.#routes, route);
+    return Object.hasOwn(this._routes, route);
   }
 
-  #build(route: string): P | undefined {
-    return Object.hasOwn(this.#routes, route) ? this.#routes[route]?.(this) : undefined;
+  private _build(route: string): P | undefined {
+    return Object.hasOwn(this._routes, route) ? this._routes[route]?.(this) : undefined;
   }
 
-  #add(layer: Layer<P, D>): void {
-    this.#setState(() => this.#layers.push(layer));
-    this.#changed();
+  private _add(layer: Layer<P, D>): void {
+    this._setState(() => this._layers.push(layer));
+    this._changed();
   }
 
-  #changed(): void {
-    for (const listener of this.#listeners) listener();
+  private _changed(): void {
+    for (const listener of this._listeners) listener();
   }
 }

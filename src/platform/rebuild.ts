@@ -7,21 +7,21 @@ import type { SetState } from "../game/ports";
  * it made, so that a tap that changes the board and opens a dialog is drawn in one render.
  */
 export class Rebuilder {
-  #listeners = new Set<() => void>();
-  #scheduled = false;
+  private _listeners = new Set<() => void>();
+  private _scheduled = false;
 
   readonly setState: SetState = (change) => {
     change();
-    if (this.#scheduled) return;
-    this.#scheduled = true;
+    if (this._scheduled) return;
+    this._scheduled = true;
     queueMicrotask(() => {
-      this.#scheduled = false;
-      for (const listener of this.#listeners) listener();
+      this._scheduled = false;
+      for (const listener of this._listeners) listener();
     });
   };
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 }

@@ -25,9 +25,9 @@ export interface HomePageDeps {
  */
 export class HomePage implements ScreenPage {
   readonly route = "/";
-  readonly #state: _HomePageState;
+  private readonly _state: _HomePageState;
   /** Made once, so that a redraw hands the view the same callback. */
-  readonly #openMenu: () => void;
+  private readonly _openMenu: () => void;
 
   constructor(deps: HomePageDeps, nav: ScreenNavigator) {
     const state = new _HomePageState({
@@ -42,13 +42,13 @@ export class HomePage implements ScreenPage {
       label: TEXTS.sideMenu,
       render: () => <SideMenu state={state} nav={nav} />,
     };
-    this.#openMenu = () => nav.openDrawer(menu);
-    this.#state = state;
+    this._openMenu = () => nav.openDrawer(menu);
+    this._state = state;
     state.initState();
   }
 
   render() {
-    return <HomePageView state={this.#state} openMenu={this.#openMenu} />;
+    return <HomePageView state={this._state} openMenu={this._openMenu} />;
   }
 }
 

@@ -72,17 +72,17 @@ export function drawnLetterSize(chosen: number, reach: number, side: number): nu
  */
 class BoardRoom implements ChangeSource {
   side = 0;
-  readonly #listeners = new Set<() => void>();
+  private readonly _listeners = new Set<() => void>();
 
   setSide(side: number): void {
     if (side === this.side) return;
     this.side = side;
-    for (const listener of this.#listeners) listener();
+    for (const listener of this._listeners) listener();
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 }
 

@@ -8,14 +8,14 @@ import "./selection_screen.css";
 export class SelectionScreen implements ScreenPage<string> {
   readonly route = "/fonte";
   readonly fontFamilies: readonly string[] = [...FONT_FAMILIES];
-  readonly #nav: ScreenNavigator;
+  private readonly _nav: ScreenNavigator;
 
   constructor(nav: ScreenNavigator) {
-    this.#nav = nav;
+    this._nav = nav;
   }
 
   render() {
-    const nav = this.#nav;
+    const nav = this._nav;
     return (
       <div class="scaffold">
         <TitleBar

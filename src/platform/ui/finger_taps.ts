@@ -3,6 +3,34 @@ import { type LayerGuard, pressTime } from "../layer_guard";
 /** How far a finger may wander, in CSS pixels, and still tap: about what browsers allow. */
 const TAP_SLOP_PX = 15;
 
+/**
+ * A touch held longer than this is a rest, not a tap: a hand laid on the screen, a finger
+ * left on a tile while the child looks. Browsers turn a touch into a long press after about
+ * half a second (Android's 400 to 500 ms, iOS's 500 ms) and click nothing then; small
+ * children's deliberate taps can last that long, so they get twice as long.
+ */
+const REST_MS = 1000;
+
+/**
+ * Fingers that land on one button within this time of each other land together: two
+ * fingers of a small hand, or a finger and a thumb, put down as one. Their touches start
+ * a few tens of milliseconds apart; a second tap of a double tap comes after a lift.
+ */
+const TOGETHER_MS = 100;
+
+/**
+ * A scroller glides on after a finger's flick, sending a scroll event every frame; one that
+ * sent none for this long has stopped. Only a finger's scrolling and what follows it counts
+ * as a glide: the board jumping to its top for a new board, or moving once as the screen
+ * turns, is none.
+ */
+const MOVING_MS = 100;
+
+/** One tap that a finger, or fingers landing together, may make; made once at most. */
+interface Tap {
+  made: boolean;
+}
+
 interface Finger {
   /** The button it went down on, if any. */
   readonly button: HTMLButtonElement | null;
@@ -10,6 +38,12 @@ interface Finger {
   readonly y: number;
   /** When it went down. */
   readonly at: number;
+  /** It went down on no element of the app: the app took no pointer then. */
+  readonly outside: boolean;
+  /** Its tap, shared with any finger that landed together with it on the same button. */
+  readonly tap: Tap;
+  /** It went down on a board or list still gliding: it only stops it. */
+  readonly stops: boolean;
 }
 
 /**
@@ -28,6 +62,12 @@ interface Finger {
  * touch's end, and engines do not agree on which of the two events comes first. A tap moves
  * no focus, as on iOS.
  *
+ * What is no tap, as with the browsers' own taps on a touch screen: a finger held on the
+ * glass for more than `REST_MS` (a rest); a finger that lands on a button together with
+ * another (the two make one tap); and a finger that lands on a board or list still gliding
+ * after a flick, which only stops it. Their ends are cancelled too, so that the browser
+ * clicks nothing either.
+ *
  * A finger whose press the layer guard blocks (it went down before the layer on top appeared,
  * or just after) taps nothing, and its end is cancelled wherever it landed: on a dialog's
  * backdrop, its click would close the dialog. Keyboard and mouse clicks are left to the
@@ -36,6 +76,18 @@ interface Finger {
 export function listenForFingerTaps(guard: LayerGuard, win: Window = window): void {
   // Each finger down, by touch identifier.
   const fingers = new Map<number, Finger>();
+  const root = win.document.documentElement;
+  // When each scroller (an element, or the document for the page) last moved, and whether
+  // that was a finger's scrolling or its glide after the lift.
+  const scrolled = new WeakMap<EventTarget, { at: number; byFinger: boolean }>();
+
+  const gliding = (target: Element | null, at: number): boolean => {
+    for (let el: Node | null = target; el; el = el.parentNode) {
+      const moved = scrolled.get(el);
+      if (moved?.byFinger && moved.at > at - MOVING_MS) return true;
+    }
+    return false;
+  };
 
   const down = (event: TouchEvent) => {
     const at = pressTime(event, win.performance.now());
@@ -45,35 +97,68 @@ export function listenForFingerTaps(guard: LayerGuard, win: Window = window): vo
     for (const touch of event.changedTouches) {
       const target = touch.target instanceof Element ? touch.target : null;
       const button = target?.closest("button") ?? null;
-      fingers.set(touch.identifier, { button, x: touch.clientX, y: touch.clientY, at });
+      const beside = button
+        ? [...fingers.values()].find((f) => f.button === button && at - f.at < TOGETHER_MS)
+        : undefined;
+      fingers.set(touch.identifier, {
+        button,
+        x: touch.clientX,
+        y: touch.clientY,
+        at,
+        outside: target === root || target === win.document.body,
+        tap: beside?.tap ?? { made: false },
+        stops: gliding(target, at),
+      });
     }
   };
   const forget = (event: TouchEvent) => {
     for (const touch of event.changedTouches) fingers.delete(touch.identifier);
   };
   const up = (event: TouchEvent) => {
+    const liftedAt = pressTime(event, win.performance.now());
     let cancel = false;
     for (const touch of event.changedTouches) {
       const finger = fingers.get(touch.identifier);
       fingers.delete(touch.identifier);
       // An end the browser will not let us cancel follows a scroll: no tap.
       if (finger === undefined || !event.cancelable) continue;
-      const blocked = guard.blocks(finger.at);
-      const { button } = finger;
-      if (blocked || button) cancel = true;
-      if (blocked || !button) continue;
       const { clientX: x, clientY: y } = touch;
+      // A finger that went down while no pointer reached the app (the guard's first wait, by
+      // the page's own timer) is looked up again: by its time stamp it may have come after.
+      const button =
+        finger.button ??
+        (finger.outside
+          ? (win.document.elementFromPoint(finger.x, finger.y)?.closest("button") ?? null)
+          : null);
+      // What the tap would act on: its button, or what the browser's click would hit.
+      const over = button ?? win.document.elementFromPoint(x, y);
+      const refused =
+        guard.blocks(finger.at, over) || finger.stops || liftedAt - finger.at > REST_MS;
+      if (refused || button) cancel = true;
+      if (refused || !button || finger.tap.made) continue;
       // A finger that travelled was a swipe (such as the one that opens the side menu from
       // the edge, over the first column), not a tap, as with the browser's own taps.
       if (Math.hypot(x - finger.x, y - finger.y) > TAP_SLOP_PX) continue;
       const r = button.getBoundingClientRect();
       if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
       if (!button.isConnected || button.disabled || button.closest("[inert]")) continue;
+      finger.tap.made = true;
       button.click();
     }
     if (cancel) event.preventDefault();
   };
 
+  win.addEventListener(
+    "scroll",
+    (event) => {
+      const { target, timeStamp: at } = event;
+      if (!target) return;
+      const before = scrolled.get(target);
+      const glide = before?.byFinger === true && at - before.at < MOVING_MS;
+      scrolled.set(target, { at, byFinger: fingers.size > 0 || glide });
+    },
+    { capture: true, passive: true },
+  );
   win.addEventListener("touchstart", down, { capture: true, passive: true });
   win.addEventListener("touchend", up, { capture: true, passive: false });
   win.addEventListener("touchcancel", forget, { capture: true, passive: true });

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { SETTLE_MS_ATTRIBUTE } from "../layer_guard";
 import "./modal.css";
 
 interface ModalProps {
@@ -10,6 +11,11 @@ interface ModalProps {
   labelledBy?: string;
   describedBy?: string;
   testId?: string;
+  /**
+   * How long, from the input that opened it, the dialog and its backdrop take no tap, when
+   * that is longer than the layer guard's own wait.
+   */
+  settleMs?: number;
   children: ComponentChildren;
 }
 
@@ -24,6 +30,7 @@ export function Modal({
   labelledBy,
   describedBy,
   testId,
+  settleMs,
   children,
 }: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -48,6 +55,7 @@ export function Modal({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       data-testid={testId}
+      {...(settleMs !== undefined && { [SETTLE_MS_ATTRIBUTE]: settleMs })}
       // Escape reaches no dialog: popOnEscape (platform/escape.ts) takes the key for every
       // layer. A close request of another kind (a phone's back) lands here: the navigator
       // drops the layer, which unmounts the dialog.
