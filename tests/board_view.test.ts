@@ -258,21 +258,22 @@ test.describe("a pick and a mismatch show without colour vision", () => {
             text: t.textContent ?? "",
             bg: style.backgroundColor,
             disabled: t.disabled,
-            opacity: Number(style.opacity),
+            mark: style.boxShadow,
             moving: t.getAnimations().length,
           };
         });
       });
       // The rules are unchanged: both blue and in play in the very drawing after the tap.
       expect(drawn.every((t) => t.bg === BLUE && !t.disabled)).toBe(true);
-      // In grey, a pale tile is half as dark as an idle one; nothing moves, nothing else pales.
-      const pale = drawn.filter((t) => t.opacity < 0.5).map((t) => t.text);
-      expect(pale.sort()).toEqual(["A", "e"]);
-      expect(drawn.filter((t) => t.opacity < 1)).toHaveLength(2);
+      // Both wear a white wash over their blue, which in grey is twice as light; nothing moves,
+      // and no other tile changes.
+      const marked = drawn.filter((t) => t.mark !== "none");
+      expect(marked.map((t) => t.text).sort()).toEqual(["A", "e"]);
+      for (const t of marked) expect(t.mark).toMatch(/rgba\(255, 255, 255, 0\.6\).* inset/);
       expect(drawn.every((t) => t.moving === 0)).toBe(true);
       // Then they are as any other tile again, and play on.
-      await expect(tile(page, "A")).toHaveCSS("opacity", "1");
-      await expect(tile(page, "e")).toHaveCSS("opacity", "1");
+      await expect(tile(page, "A")).toHaveCSS("box-shadow", "none");
+      await expect(tile(page, "e")).toHaveCSS("box-shadow", "none");
       await tile(page, "e").click();
       await expect(tile(page, "e")).toHaveCSS("background-color", RED);
     });

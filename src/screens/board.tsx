@@ -159,10 +159,10 @@ const MISMATCH_MS = 400;
 
 /**
  * A mismatch shows on both its tiles, beyond their colour, which a child who does not tell
- * red from blue cannot see change: both pale for a moment. A change of opacity, not a shake:
- * an animation gives each tile a compositor layer of its own while it runs, which costs every
- * tap some 18 ms of main-thread work at a phone's speed, where this repaints the two tiles
- * twice. Under reduced motion too, since nothing moves.
+ * red from blue cannot see change: both pale for a moment. Not a shake: an animation gives
+ * each tile a compositor layer of its own while it runs, which cost every tap some 18 ms of
+ * main-thread work at a phone's speed, where this repaints the two tiles twice. Under reduced
+ * motion too, since nothing moves.
  */
 function showMismatch(tiles: readonly (Element | undefined)[], last: Shown): void {
   clearTimeout(last.timer);
