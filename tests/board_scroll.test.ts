@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { boardAtRest } from "./game_view";
 import { board, expect, openGame, RED, readBoard, settled, test, tiles } from "./helpers";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -100,4 +101,50 @@ test.describe("a shadow shows that rows lie out of view, and goes at the end of 
     await page.touchscreen.tap(at.x, at.y);
     await expect(board(page).getByText(under!, { exact: true })).toHaveCSS("background-color", RED);
   });
+});
+
+test.describe("an arrow under the board points to the rows out of view", () => {
+  for (const viewport of [
+    { width: 915, height: 412 },
+    { width: 320, height: 480 },
+  ]) {
+    test(`and a tap on it brings them, at ${viewport.width}x${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openGame(page);
+      const [down, up] = [page.locator(".more-below"), page.locator(".more-above")];
+      await expect(down, "the vowels fit").toBeHidden();
+      await expect(up).toBeHidden();
+      await wholeAlphabet(page);
+      await expect(down).toBeVisible();
+      await expect(up).toBeHidden();
+      // Under the board, over no tile, and clear of the progress line's text.
+      const view = (await board(page).boundingBox())!;
+      const arrow = (await down.boundingBox())!;
+      expect(arrow.y).toBeGreaterThanOrEqual(view.y + view.height - 0.5);
+      const words = await page.getByTestId("status").evaluate((s) => {
+        const range = document.createRange();
+        range.selectNodeContents(s);
+        return Math.min(...[...range.getClientRects()].map((r) => r.left));
+      });
+      expect(arrow.x + arrow.width).toBeLessThan(words);
+
+      const scrolled = () => board(page).evaluate((b) => b.scrollTop);
+      const tap = async (arrow: typeof down) => {
+        const box = (await arrow.boundingBox())!;
+        const before = await scrolled();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await expect.poll(scrolled).not.toBe(before);
+        await boardAtRest(page);
+      };
+      for (let taps = 0; (await down.isVisible()) && taps < 8; taps++) await tap(down);
+      await expect(down, "at the end").toBeHidden();
+      await expect(up).toBeVisible();
+      await tap(up);
+      await expect(down).toBeVisible();
+      // Taps on the arrows scroll, and pick nothing.
+      expect((await readBoard(page)).some((t) => t.bg === RED)).toBe(false);
+    });
+  }
 });

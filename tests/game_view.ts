@@ -145,3 +145,62 @@ export function cueOfTap(tiles: readonly TileView[], index: number): "erro" | "s
   if (!tapped || tapped.disabled || !red || red === tapped) return null;
   return isPartner(red.text, tapped.text) ? "sucesso" : "erro";
 }
+
+/** A tile as a child sees it on a board that scrolls: its letter, whether it is in play, where. */
+export interface TileInView {
+  text: string;
+  inPlay: boolean;
+  /** Its centre lies in the board's visible part, where a finger aims at it. */
+  inView: boolean;
+  x: number;
+  y: number;
+}
+
+/** Every tile of the board, and how far the board is scrolled, in one round trip. */
+export function readBoardView(page: Page): Promise<{ tiles: TileInView[]; scrollTop: number }> {
+  return page.evaluate(() => {
+    const board = document.querySelector('[data-testid="board"]') as HTMLElement;
+    const view = board.getBoundingClientRect();
+    const tiles = [...board.querySelectorAll("button")].map((b) => {
+      const r = b.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return {
+        text: b.textContent ?? "",
+        inPlay: !b.disabled,
+        inView: y > view.top && y < view.bottom,
+        x,
+        y,
+      };
+    });
+    return { tiles, scrollTop: board.scrollTop };
+  });
+}
+
+/**
+ * Resolves once the board has stood still for two frames, and a glide under way has ended
+ * (its `scrollend`): until then the browser takes a touch for one that stops the glide.
+ */
+export async function boardAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const board = document.querySelector('[data-testid="board"]') as HTMLElement;
+    let gliding = false;
+    const glide = () => {
+      gliding = true;
+    };
+    const end = () => {
+      gliding = false;
+    };
+    board.addEventListener("scroll", glide);
+    board.addEventListener("scrollend", end);
+    const frame = () => new Promise(requestAnimationFrame);
+    let last = Number.NaN;
+    while (gliding || last !== board.scrollTop) {
+      last = board.scrollTop;
+      await frame();
+      await frame();
+    }
+    board.removeEventListener("scroll", glide);
+    board.removeEventListener("scrollend", end);
+  });
+}

@@ -4,6 +4,8 @@ import type { _HomePageState } from "../game/home_page_state";
 import { TEXTS } from "../game/texts";
 import { canTakeFocus } from "../platform/ui/focus";
 import { memo } from "../platform/ui/memo";
+import { scrollBehavior } from "../platform/ui/motion";
+import { reveal } from "../platform/ui/scroll_frame";
 import { cssColor } from "./colors";
 import { fontStack } from "./fonts";
 import { useLetterSize } from "./letter_size";
@@ -21,7 +23,25 @@ export function Board({ state }: { state: _HomePageState }) {
   const ref = useRef<HTMLDivElement>(null);
   // The menu's size, unless the family's letters would not fit their tiles at it.
   const size = `${useLetterSize(ref, state)}px`;
-  useLayoutEffect(() => keepFocusInPlay(ref.current));
+  // The two tiles of the last mismatch, until the drawing after it shows them: the rules turn
+  // both blue again at once, and only this tells the view which two they were.
+  const mismatch = useRef<readonly number[] | null>(null);
+  const missed = useRef<Shown>({ tiles: [] }).current;
+  useLayoutEffect(() => {
+    keepFocusInPlay(ref.current);
+    const board = ref.current;
+    if (!board || !mismatch.current) return;
+    showMismatch(
+      mismatch.current.map((i) => board.children[i]),
+      missed,
+    );
+    mismatch.current = null;
+  });
+  const found = state.foundIds.length;
+  // After the paint, with layout done: nothing to read before then.
+  useEffect(() => {
+    if (found > 0 && ref.current) keepPlayInView(ref.current, state.tiles);
+  }, [found, state]);
   // A lone finger going down on a tile lets its cue get ready before the lift. Passive, and not
   // Preact's `onTouchStart`: a blocking touch listener would hold the board's scrolling back.
   useEffect(() => {
@@ -38,7 +58,13 @@ export function Board({ state }: { state: _HomePageState }) {
   const tap = useCallback(
     (index: number) => {
       const current = state.tiles[index];
-      if (current?.enabled) state.playGame(current);
+      if (!current?.enabled) return;
+      const first = state.pickStep === 2 ? state.firstPick : null;
+      const before = state.foundIds.length;
+      state.playGame(current);
+      if (first && first !== current && state.foundIds.length === before) {
+        mismatch.current = [state.tiles.indexOf(first), index];
+      }
     },
     [state],
   );
@@ -101,7 +127,7 @@ const Tile = memo(function Tile({
   return (
     <button
       type="button"
-      class="tile"
+      class={picked ? "tile picked" : "tile"}
       disabled={!enabled}
       aria-label={tileLabel(text, picked, found)}
       style={{ backgroundColor: cssColor(bg), fontFamily: font, fontSize: size }}
@@ -126,4 +152,55 @@ function keepFocusInPlay(board: HTMLElement | null): void {
   if (at < 0) return;
   const next = [...buttons.slice(at + 1), ...buttons.slice(0, at)].find(canTakeFocus);
   next?.focus();
+}
+
+/** How long a mismatch's two tiles show it. */
+const MISMATCH_MS = 400;
+
+/**
+ * A mismatch shows on both its tiles, beyond their colour, which a child who does not tell
+ * red from blue cannot see change: both pale for a moment. Not a shake: an animation gives
+ * each tile a compositor layer of its own while it runs, which cost every tap some 18 ms of
+ * main-thread work at a phone's speed, where this repaints the two tiles twice. Under reduced
+ * motion too, since nothing moves.
+ */
+function showMismatch(tiles: readonly (Element | undefined)[], last: Shown): void {
+  clearTimeout(last.timer);
+  const clear = (shown: readonly (Element | undefined)[]) => {
+    for (const tile of shown) tile?.removeAttribute("data-miss");
+  };
+  clear(last.tiles);
+  for (const tile of tiles) tile?.setAttribute("data-miss", "");
+  last.tiles = tiles;
+  last.timer = window.setTimeout(() => clear(tiles), MISMATCH_MS);
+}
+
+/** The tiles of the mismatch on show, and the timer that ends it. */
+interface Shown {
+  tiles: readonly (Element | undefined)[];
+  timer?: number;
+}
+
+/**
+ * A board taller than its view, once every tile in view is found, is a white square with
+ * nothing to tap: the nearest tile still in play comes into view, its row at the edge it comes
+ * from, so that the rows beyond it show too. A tile counts as in view when its centre is, as
+ * a finger aims at it.
+ */
+function keepPlayInView(board: HTMLElement, tiles: readonly { enabled: boolean }[]): void {
+  const view = board.getBoundingClientRect();
+  let nearest: Element | undefined;
+  let distance = Number.POSITIVE_INFINITY;
+  for (const [i, tile] of tiles.entries()) {
+    const element = board.children[i];
+    if (!tile.enabled || !element) continue;
+    const box = element.getBoundingClientRect();
+    const centre = (box.top + box.bottom) / 2;
+    const away = centre < view.top ? view.top - centre : centre - view.bottom;
+    if (away <= 0) return;
+    if (away < distance) [nearest, distance] = [element, away];
+  }
+  if (!nearest) return;
+  const below = nearest.getBoundingClientRect().top > view.top;
+  reveal(board, nearest, below ? "start" : "end", scrollBehavior());
 }

@@ -64,11 +64,11 @@ function HomePageView({ state, openMenu }: { state: _HomePageState; openMenu: ()
         leading={<MenuButton label={TEXTS.openMenu} onPress={openMenu} />}
       />
       <main class="home-body">
-        <ScrollFrame class="board-frame" content={state.tiles}>
+        <ScrollFrame class="board-frame" content={state.tiles} keep=".picked">
           <Board state={state} />
         </ScrollFrame>
         <p class="status" data-testid="status" aria-live="polite">
-          {state.status()}
+          {keepNumbersWithWords(state.status())}
         </p>
         <button type="button" class="raised new-game" onClick={state.resetGame}>
           {TEXTS.newGame}
@@ -76,4 +76,15 @@ function HomePageView({ state, openMenu }: { state: _HomePageState; openMenu: ()
       </main>
     </div>
   );
+}
+
+/**
+ * The progress line with each number held to the word beside it ("0 letras", "faltam 26"),
+ * so that a narrow phone never puts a number on a line of its own. Spans, not no-break
+ * spaces: the line's text stays exactly the status.
+ */
+function keepNumbersWithWords(line: string) {
+  return line
+    .split(/(\d+ \S+|\S+ \d+)/)
+    .map((part, i) => (i % 2 ? <span class="nowrap">{part}</span> : part));
 }

@@ -36,3 +36,6 @@ export const MinusOneIcon = (p: IconProps) => (
 export const PlusOneIcon = (p: IconProps) => (
   <Icon {...p} d="M10 8H8v4H4v2h4v4h2v-4h4v-2h-4V8zm4.5-1.92V7.9l2.5-.5V18h2V5l-4.5 1.08z" />
 );
+
+/** A block arrow pointing down: bold enough for a small child to read at a glance. */
+export const ArrowIcon = (p: IconProps) => <Icon {...p} d="M8.5 3h7v8.5H21L12 21 3 11.5h5.5z" />;
