@@ -12,6 +12,7 @@ import {
   tile,
   tiles,
 } from "./helpers";
+import { seedPageRandom } from "./seeded_random";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -49,25 +50,6 @@ async function swipeTo(page: Page, text: string): Promise<TileInView> {
   return found!;
 }
 
-/**
- * The page's random source drawn from a seed, so that the board is dealt the same each run:
- * these seeds deal boards whose views empty during the game as the test plays it.
- */
-function seedPageRandom(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  };
-  Crypto.prototype.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-    if (array instanceof Uint32Array) for (let i = 0; i < array.length; i++) array[i] = next();
-    return array;
-  };
-}
-
 test.describe("a whole alphabet played by tapping only what is in view", () => {
   for (const { viewport, reducedMotion } of [
     { viewport: { width: 915, height: 412 }, reducedMotion: "no-preference" as const },
@@ -78,6 +60,7 @@ test.describe("a whole alphabet played by tapping only what is in view", () => {
     test(`never leaves the view without a tile in play (${name})`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await page.emulateMedia({ reducedMotion });
+      // A seed that deals a board whose view empties during the game as the test plays it.
       await page.addInitScript(seedPageRandom, 20261219);
       await openGame(page);
       await wholeAlphabet(page);

@@ -1,5 +1,6 @@
 import { Fuzzer } from "./fuzz_driver";
 import { expect, test } from "./helpers";
+import { seedPageRandom } from "./seeded_random";
 
 /**
  * Random play, seeded and replayable: a child's taps, double taps and two-finger taps mixed
@@ -22,22 +23,6 @@ const BASE_SEED = process.env.FUZZ_SEED
     ? CI_SEED
     : Math.floor(Math.random() * 2 ** 31);
 if (!Number.isInteger(BASE_SEED)) throw new Error(`FUZZ_SEED must be an integer`);
-
-/** Replaces the page's random source with one drawn from the seed, so a run replays exactly. */
-function seedPageRandom(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  };
-  Crypto.prototype.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-    if (array instanceof Uint32Array) for (let i = 0; i < array.length; i++) array[i] = next();
-    return array;
-  };
-}
 
 test.describe("random play", () => {
   // Positions are read right before each tap; sliding panels would move under the finger.

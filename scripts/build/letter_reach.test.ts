@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { FONT_FAMILIES } from "../../tests/game_facts";
 import { fontFaces, inkReach, type LetterMetrics, letterReach } from "./letter_reach";
 
 /**
@@ -37,19 +38,7 @@ describe("the tile families' reach, from their font files", () => {
   const reach = letterReach("src/fonts.css");
 
   test("every family of the stylesheet, in its order", () => {
-    expect(Object.keys(reach)).toEqual([
-      "Kalam",
-      "Pacifico",
-      "Audiowide",
-      "Cookie",
-      "DancingScript",
-      "GreatVibes",
-      "Mansalva",
-      "Montserrat",
-      "Ranga",
-      "RobotoMono",
-      "Sacramento",
-    ]);
+    expect(Object.keys(reach)).toEqual([...FONT_FAMILIES]);
   });
 
   test("Kalam's letters come from the face that holds them, not from the rest of the Latin set", () => {
