@@ -1,17 +1,18 @@
 import type { Page } from "@playwright/test";
 import { boardAtRest } from "./game_view";
-import { board, expect, openGame, RED, readBoard, settled, test, tiles } from "./helpers";
+import {
+  board,
+  expect,
+  openGame,
+  RED,
+  readBoard,
+  settled,
+  test,
+  tiles,
+  wholeAlphabet,
+} from "./helpers";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-async function wholeAlphabet(page: Page) {
-  await settled(page);
-  await button(page, "Abrir menu").click();
-  await settled(page);
-  await button(page, "Alfabeto Completo").click();
-  await expect(tiles(page)).toHaveCount(52);
-  await settled(page);
-}
 
 /** Scrolls the board to a share of the way down: 0 the top, 1 the end. */
 async function scrollBoard(page: Page, share: number) {

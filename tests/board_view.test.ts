@@ -6,24 +6,13 @@ import {
   expect,
   openGame,
   RED,
-  settled,
   statusLine,
   test,
   tile,
   tiles,
+  wholeAlphabet,
 } from "./helpers";
 import { seedPageRandom } from "./seeded_random";
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-async function wholeAlphabet(page: Page) {
-  await settled(page);
-  await button(page, "Abrir menu").click();
-  await settled(page);
-  await button(page, "Alfabeto Completo").click();
-  await expect(tiles(page)).toHaveCount(52);
-  await settled(page);
-}
 
 /** Notes every position the board scrolls through, so that a jump tells from a glide. */
 async function watchScrolls(page: Page): Promise<void> {

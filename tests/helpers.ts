@@ -135,6 +135,16 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator("html[data-settling]")).toHaveCount(0);
 }
 
+/** Deals the whole alphabet from the side menu, and waits until the new board takes taps. */
+export async function wholeAlphabet(page: Page): Promise<void> {
+  await settled(page);
+  await page.getByRole("button", { name: "Abrir menu", exact: true }).click();
+  await settled(page);
+  await page.getByRole("button", { name: "Alfabeto Completo", exact: true }).click();
+  await expect(tiles(page)).toHaveCount(52);
+  await settled(page);
+}
+
 /**
  * Resolves once every animation running now has finished (a sliding panel, the end dialog's
  * celebration). Finished animations that hold their last frame stay in `getAnimations()`, so

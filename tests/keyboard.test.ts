@@ -37,6 +37,16 @@ async function at(page: Page, letter: string): Promise<number> {
   return (await readBoard(page)).findIndex((t) => t.text === letter);
 }
 
+/** Finds the pair of `capital` by Enter on each of its tiles, capital first. */
+async function pairByEnter(page: Page, capital: string): Promise<void> {
+  for (const letter of [capital, capital.toLowerCase()]) {
+    await tiles(page)
+      .nth(await at(page, letter))
+      .focus();
+    await page.keyboard.press("Enter");
+  }
+}
+
 test.describe("playing with the keyboard", () => {
   test("Tab walks the title bar, the tiles in board order and 'Novo Jogo'", async ({ page }) => {
     await openGame(page);
@@ -86,16 +96,7 @@ test.describe("playing with the keyboard", () => {
       page,
     }) => {
       await openGame(page);
-      for (const letter of VOWELS) {
-        await tiles(page)
-          .nth(await at(page, letter))
-          .focus();
-        await page.keyboard.press("Enter");
-        await tiles(page)
-          .nth(await at(page, letter.toLowerCase()))
-          .focus();
-        await page.keyboard.press("Enter");
-      }
+      for (const letter of VOWELS) await pairByEnter(page, letter);
       await tabTo(page, button(page, choice));
       // The dialog's buttons take no key before their wait is over.
       await settled(page);
@@ -272,16 +273,7 @@ test.describe("the focus ring", () => {
     await ring("a font picker entry", button(page, "Escolher a fonte Kalam"));
     await page.keyboard.press("Enter");
 
-    for (const letter of VOWELS) {
-      await tiles(page)
-        .nth(await at(page, letter))
-        .focus();
-      await page.keyboard.press("Enter");
-      await tiles(page)
-        .nth(await at(page, letter.toLowerCase()))
-        .focus();
-      await page.keyboard.press("Enter");
-    }
+    for (const letter of VOWELS) await pairByEnter(page, letter);
     await ring("an end dialog button", button(page, "Cancelar"));
   });
 
@@ -312,16 +304,7 @@ test.describe("a key held down presses one control, once", () => {
   /** Finds every pair but the last by keyboard; returns the last pair's letters. */
   async function toLastPair(page: Page): Promise<[string, string]> {
     await openGame(page);
-    for (const letter of VOWELS.slice(0, -1)) {
-      await tiles(page)
-        .nth(await at(page, letter))
-        .focus();
-      await page.keyboard.press("Enter");
-      await tiles(page)
-        .nth(await at(page, letter.toLowerCase()))
-        .focus();
-      await page.keyboard.press("Enter");
-    }
+    for (const letter of VOWELS.slice(0, -1)) await pairByEnter(page, letter);
     const last = VOWELS.at(-1)!;
     await tiles(page)
       .nth(await at(page, last))
