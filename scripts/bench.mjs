@@ -52,9 +52,9 @@ const COUNTS = {
 /** Every figure of the table, in its order: what it is and its goal. */
 const FIGURES = {
   bytes: ["bytes before the first board is drawn, first visit", "≤ 60 kB"],
-  bundle: ["JS bundle, gzip", "≤ 20 kB"],
-  firstVisit: ["first visit to a drawn board (slow 4G, 4x CPU)", "LCP ≤ 600 ms"],
-  repeat: ["repeat start, network off (4x CPU)", "board drawn ≤ 150 ms"],
+  bundle: ["JS bundle, gzip", "≤ 14 kB"],
+  firstVisit: ["first visit to a drawn board (slow 4G, 4x CPU)", "LCP ≤ bare + 100 ms"],
+  repeat: ["repeat start, network off (4x CPU)", "LCP ≤ bare + 60 ms"],
   tap: ["tap latency, 52 tiles (p95 of 200 taps, 4x CPU)", "≤ bare + 8 ms"],
   task: ["main-thread work per tap (4x CPU)", "≤ bare + 3 ms"],
   sound: [`tap to sound start (${CUES} cues)`, "median ≤ 5 ms from the lift"],
@@ -76,7 +76,7 @@ async function main() {
   const bundle = bundleSizes();
   for (const b of bundle) log(`bundle ${b.file}: ${kB(b.raw)}, gzip ${kB(b.gzip)}`);
   const bundleGzip = bundle.reduce((sum, b) => sum + b.gzip, 0);
-  rows.push(row("bundle", kB(bundleGzip), bundleGzip <= 20_000));
+  rows.push(row("bundle", kB(bundleGzip), bundleGzip <= 14_000));
 
   const executablePath = await findChromium();
   if (!executablePath) throw new Error("no Chromium found: set CHROME_PATH");

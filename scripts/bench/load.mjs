@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { load, newContext, newPage, until } from "./pages.mjs";
 import { APP_URL, BARE_URL, CPU_SLOWDOWN, DEVICE, log, OUT_DIR, TILES } from "./setup.mjs";
-import { kB, median, ms } from "./stats.mjs";
+import { kB, median, ms, signed } from "./stats.mjs";
 import { row } from "./table.mjs";
 
 /** 150 ms a request, 1.6 Mbps down and 750 kbps up: a slow mobile connection. */
@@ -136,8 +136,8 @@ export const loadMeasure = {
       row("bytes", `${kB(total)} (${parts})`, total <= 60_000),
       row(
         "firstVisit",
-        `LCP ${ms(app.lcp)}, median of ${loads} (bare page ${ms(bare.lcp)})`,
-        app.lcp <= 600,
+        `LCP ${ms(app.lcp)}, median of ${loads}, bare page ${ms(bare.lcp)}: ${signed(app.lcp - bare.lcp)}`,
+        app.lcp - bare.lcp <= 100,
       ),
     ];
   },
@@ -154,8 +154,8 @@ export const repeatMeasure = {
     return [
       row(
         "repeat",
-        `LCP ${ms(repeat.lcp)}, median of ${loads}; board in the DOM ${ms(repeat.board)}; worker awake ${ms(repeat.warm)} (bare page from localhost ${ms(bare.lcp)})`,
-        repeat.lcp <= 150,
+        `LCP ${ms(repeat.lcp)}, median of ${loads}, bare page from localhost ${ms(bare.lcp)}: ${signed(repeat.lcp - bare.lcp)}; board in the DOM ${ms(repeat.board)}; worker awake ${ms(repeat.warm)}`,
+        repeat.lcp - bare.lcp <= 60,
       ),
     ];
   },
