@@ -54,6 +54,7 @@ const FIGURES = {
   bytes: ["bytes before the first board is drawn, first visit", "≤ 60 kB"],
   bundle: ["JS bundle, gzip", "≤ 14 kB"],
   firstVisit: ["first visit to a drawn board (slow 4G, 4x CPU)", "LCP ≤ bare + 100 ms"],
+  startTask: ["longest task until the first board is painted, first visit", "< 50 ms"],
   repeat: ["repeat start, network off (4x CPU)", "LCP ≤ bare + 60 ms"],
   tap: ["tap latency, 52 tiles (p95 of 200 taps, 4x CPU)", "≤ bare + 8 ms"],
   task: ["main-thread work per tap (4x CPU)", "≤ bare + 3 ms"],

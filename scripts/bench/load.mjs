@@ -18,6 +18,7 @@ const SLOW_NETWORK = {
 /** `loads` first visits of a page, each in a fresh profile: nothing cached, no worker. */
 async function firstVisits(browser, url, label, loads) {
   const lcps = [];
+  const tasks = [];
   let resources = null;
   for (let i = 0; i < loads; i++) {
     const context = await newContext(browser);
@@ -29,13 +30,16 @@ async function firstVisits(browser, url, label, loads) {
       const seen = await load(page, url);
       check();
       lcps.push(seen.lcp);
+      tasks.push(seen.longestTask);
       resources ??= seen.resources;
     } finally {
       await context.close();
     }
   }
-  log(`${label} first visits: LCP ${lcps.map(ms).join(", ")}`);
-  return { lcp: median(lcps), resources };
+  log(
+    `${label} first visits: LCP ${lcps.map(ms).join(", ")}; longest task ${tasks.map(ms).join(", ")}`,
+  );
+  return { lcp: median(lcps), longestTasks: tasks, resources };
 }
 
 /** What came down the wire before the board was drawn, by kind. */
@@ -76,6 +80,7 @@ async function repeatStarts(browser, loads) {
     const starts = async (cold) => {
       const lcps = [];
       const boards = [];
+      const tasks = [];
       for (let i = 0; i < loads; i++) {
         if (cold) await cdp.send("ServiceWorker.stopAllWorkers");
         const again = await newPage(context, { slowdown: CPU_SLOWDOWN });
@@ -88,12 +93,13 @@ async function repeatStarts(browser, loads) {
           );
         lcps.push(seen.lcp);
         boards.push(seen.boardAt);
+        tasks.push(seen.longestTask);
         await again.page.close();
       }
       log(
-        `repeat starts, offline, worker ${cold ? "asleep" : "awake"}: LCP ${lcps.map(ms).join(", ")}`,
+        `repeat starts, offline, worker ${cold ? "asleep" : "awake"}: LCP ${lcps.map(ms).join(", ")}; longest task ${tasks.map(ms).join(", ")}`,
       );
-      return { lcp: median(lcps), board: median(boards) };
+      return { lcp: median(lcps), board: median(boards), longestTask: median(tasks) };
     };
     const cold = await starts(true);
     // For comparison only: a start right after another, the worker still running.
@@ -122,9 +128,16 @@ async function bareStarts(browser, loads) {
   return { lcp: median(lcps) };
 }
 
+/** How many of the starts had a task of 50 ms or more, and the longest. */
+function longTasks(perStart) {
+  const long = perStart.filter((t) => t > 0);
+  if (long.length === 0) return `none of 50 ms or more in ${perStart.length} starts`;
+  return `${long.length} of ${perStart.length} starts had one, the longest ${ms(Math.max(...long))}`;
+}
+
 export const loadMeasure = {
   group: "load",
-  keys: ["bytes", "firstVisit"],
+  keys: ["bytes", "firstVisit", "startTask"],
   async run(browser, { loads }) {
     log(`first visits: ${DEVICE.viewport.width} px phone, 4x CPU, 150 ms, 1.6 Mbps`);
     const app = await firstVisits(browser, APP_URL, "app", loads);
@@ -139,6 +152,7 @@ export const loadMeasure = {
         `LCP ${ms(app.lcp)}, median of ${loads}, bare page ${ms(bare.lcp)}: ${signed(app.lcp - bare.lcp)}`,
         app.lcp - bare.lcp <= 100,
       ),
+      row("startTask", longTasks(app.longestTasks), Math.max(...app.longestTasks) < 50),
     ];
   },
 };

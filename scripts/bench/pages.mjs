@@ -61,7 +61,10 @@ export async function load(page, url) {
   await until(page, () => window.__bench.lcp >= window.__bench.boardAt, null, 10_000);
   // A later, larger paint would still replace the candidate; give it a few frames.
   await page.waitForTimeout(300);
-  return probe(page);
+  const seen = await probe(page);
+  // The longest task until the board was painted; none reported means none of 50 ms or more.
+  const before = seen.longTasks.filter((t) => t.start < seen.lcp).map((t) => t.duration);
+  return { ...seen, longestTask: Math.max(0, ...before) };
 }
 
 /** The button named `name` (its label, else its text), inside `within` if given. */

@@ -7,6 +7,7 @@ export function pageProbe(light) {
     lcp: 0,
     boardAt: 0,
     resources: null,
+    longTasks: [],
     events: [],
     downs: [],
     lifts: [],
@@ -28,6 +29,12 @@ export function pageProbe(light) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
+
+  // Tasks of 50 ms or more, in which the page could answer nothing.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
 
   // 16 ms is the lowest threshold Event Timing allows; quicker events are not reported.
   new PerformanceObserver((list) => {
