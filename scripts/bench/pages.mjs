@@ -86,8 +86,8 @@ async function touch(page, name, within) {
 const countIs = ([sel, n]) => document.querySelectorAll(sel).length === n;
 
 /** Opens the game and deals the whole alphabet through the side menu, by touch. */
-export async function openFullAlphabet(page) {
-  await page.goto(APP_URL);
+export async function openFullAlphabet(page, url = APP_URL) {
+  await page.goto(url);
   await until(page, countIs, [TILES, 10]);
   await touch(page, "Abrir menu");
   const menu = '[data-testid="side-menu"]';
