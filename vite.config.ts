@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
+import { dialogIcons } from "./scripts/build/dialog_icons.ts";
 import { fontLicences } from "./scripts/build/font_licences.ts";
 import { hostHeaders } from "./scripts/build/host_headers_file.ts";
 import { installableOffline } from "./scripts/build/installable_offline.ts";
@@ -15,6 +16,7 @@ export default defineConfig({
     preact(),
     letterReachModule(),
     contentSecurityPolicy(),
+    dialogIcons(),
     preloadFirstFont(),
     fontLicences(),
     ...installableOffline(),
