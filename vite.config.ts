@@ -52,5 +52,9 @@ export default defineConfig({
         properties: { regex: /^_[a-zA-Z]/ },
       },
     },
+    // Then the default minifier goes over Terser's output once more (it runs after the chunk
+    // plugins): it writes the shorter forms Terser leaves, such as `a ||= b` and `catch {}`,
+    // and renames the variables again, which gzip packs better; 0.15 kB together.
+    rolldownOptions: { output: { minify: true } },
   },
 });
