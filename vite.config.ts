@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
+import { classicJsx } from "./scripts/build/classic_jsx.ts";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
 import { dialogIcons } from "./scripts/build/dialog_icons.ts";
 import { fontLicences } from "./scripts/build/font_licences.ts";
@@ -14,6 +15,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     preact(),
+    classicJsx(),
     letterReachModule(),
     contentSecurityPolicy(),
     dialogIcons(),
