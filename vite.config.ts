@@ -3,11 +3,11 @@ import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
 import { classicJsx } from "./scripts/build/classic_jsx.ts";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
-import { dialogIcons } from "./scripts/build/dialog_icons.ts";
 import { fontLicences } from "./scripts/build/font_licences.ts";
 import { hostHeaders } from "./scripts/build/host_headers_file.ts";
 import { installableOffline } from "./scripts/build/installable_offline.ts";
 import { letterReachModule } from "./scripts/build/letter_reach.ts";
+import { pageIcons } from "./scripts/build/page_icons.ts";
 import { preloadFirstFont } from "./scripts/build/preload_first_font.ts";
 
 export default defineConfig({
@@ -18,7 +18,7 @@ export default defineConfig({
     classicJsx(),
     letterReachModule(),
     contentSecurityPolicy(),
-    dialogIcons(),
+    pageIcons(),
     preloadFirstFont(),
     fontLicences(),
     ...installableOffline(),
