@@ -45,6 +45,20 @@ async function firstFont(): Promise<void> {
   await Promise.race([document.fonts.load('30px "Kalam"', "Aa").catch(() => {}), timeout]);
 }
 
-firstFont().then(() => {
+/**
+ * The page's load event comes right after this script has run, and the browser lays out the
+ * whole page as it fires it. Drawn before it, the first board's drawing, its styles and that
+ * layout made one task of some 90 ms at a quarter of a phone's speed, and the phone could do
+ * nothing else meanwhile. Drawn in a task of its own after it, the layout is the next frame's.
+ */
+function loaded(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0);
+    if (document.readyState === "complete") next();
+    else window.addEventListener("load", next, { once: true });
+  });
+}
+
+Promise.all([firstFont(), loaded()]).then(() => {
   render(<MyApp nav={nav} redraw={redraw} />, document.getElementById("app") as HTMLElement);
 });

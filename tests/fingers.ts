@@ -53,12 +53,13 @@ export async function twoFingerTap(
 
 /**
  * A finger flicked in from the left edge of the screen, a frame per move, and lifted while
- * still moving, as a child does. A browser may take a flick for a fling and spend the next tap
- * on stopping it, which the app's hold on the edge's touch moves prevents; the randomized
- * test's taps after a swipe would catch a lost one.
+ * still moving, as a child does; with `drift`, it also moves that far up the screen on the way.
+ * A browser may take a flick for a fling and spend the next tap on stopping it, which the
+ * page's vertical-only panning prevents; the randomized test's taps after a swipe would catch
+ * a lost one.
  */
-export async function edgeSwipe(page: Page, cdp: CDPSession, y: number): Promise<void> {
-  const at = (x: number) => [{ x, y, id: 1 }];
+export async function edgeSwipe(page: Page, cdp: CDPSession, y: number, drift = 0): Promise<void> {
+  const at = (x: number) => [{ x, y: y - (drift * x) / 121, id: 1 }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(3) });
   for (const x of [30, 70, 120, 121]) {
     await page.evaluate(() => new Promise(requestAnimationFrame));

@@ -141,6 +141,24 @@ test.describe("a lone finger", () => {
     expect((await readBoard(page)).every((t) => t.bg === BLUE)).toBe(true);
   });
 
+  test("after a flick in from the edge, the first tap in the menu acts", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openGame(page);
+    for (const [entry, count] of [
+      ["Alfabeto Completo", 52],
+      ["Somente Vogais", 10],
+    ] as const) {
+      const board = (await page.getByTestId("board").boundingBox())!;
+      // Sideways and upwards at once, lifted while still moving: as a child flicks.
+      await edgeSwipe(page, cdp, board.y + board.height / 2, 90);
+      await expect(page.getByTestId("side-menu")).toBeVisible();
+      await settled(page);
+      await page.getByTestId("side-menu").getByRole("button", { name: entry }).tap();
+      await expect(tiles(page)).toHaveCount(count);
+      await settled(page);
+    }
+  });
+
   test("sliding off its tile before lifting taps nothing", async ({ page }) => {
     await openGame(page);
     const [from, to] = await tileCentres(page, ["A", "E"]);

@@ -2,7 +2,7 @@
 // starts of the installed app with the network off, each against the bare page.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { load, newContext, newPage } from "./pages.mjs";
+import { load, newContext, newPage, until } from "./pages.mjs";
 import { APP_URL, BARE_URL, CPU_SLOWDOWN, DEVICE, log, OUT_DIR, TILES } from "./setup.mjs";
 import { kB, median, ms } from "./stats.mjs";
 import { row } from "./table.mjs";
@@ -63,11 +63,11 @@ async function repeatStarts(browser, loads) {
   try {
     const { page, cdp } = await newPage(context);
     await page.goto(APP_URL);
-    await page.locator(TILES).first().waitFor();
+    await until(page, (sel) => document.querySelector(sel), TILES);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
     // A worker installed by this visit takes the pages opened after it.
     await page.reload();
-    await page.locator(TILES).first().waitFor();
+    await until(page, (sel) => document.querySelector(sel), TILES);
     if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))
       return { unmeasurable: "the service worker never took control of the page" };
     await context.setOffline(true);

@@ -27,60 +27,97 @@ export async function newPage(context, { light = false, slowdown = 1, network = 
 
 export const probe = (page) => page.evaluate(() => window.__bench);
 
+/*
+ * The pages are driven through `page.evaluate` and DevTools input alone, never through
+ * Playwright's locators or `waitForFunction`: those install Playwright's own script in the
+ * page, which listens on the window for touch starts with a listener that is not passive.
+ * With such a listener Chromium holds the page's loading and timer tasks for up to 100 ms
+ * after each touch starts, which a phone running the app alone does not do, and the cue read
+ * as a finger goes down would be measured late.
+ */
+
+/**
+ * Resolves once `condition(arg)` holds in the page, checked every frame. The condition goes in
+ * as source text, evaluated by DevTools: the app's content security policy lets no page script
+ * make a function from text.
+ */
+export function until(page, condition, arg = null, timeoutMs = 30_000) {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const holds = () => (${condition})(${JSON.stringify(arg)});
+    const end = performance.now() + ${timeoutMs};
+    const check = () => {
+      if (holds()) resolve();
+      else if (performance.now() > end) reject(new Error(${JSON.stringify(`timed out: ${condition}`)}));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
 /** Opens a page and waits for its board and for the largest contentful paint showing it. */
 export async function load(page, url) {
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__bench.boardAt > 0, null, { timeout: 30_000 });
-  await page.waitForFunction(() => window.__bench.lcp >= window.__bench.boardAt, null, {
-    timeout: 10_000,
-  });
+  await until(page, () => window.__bench.boardAt > 0);
+  await until(page, () => window.__bench.lcp >= window.__bench.boardAt, null, 10_000);
   // A later, larger paint would still replace the candidate; give it a few frames.
   await page.waitForTimeout(300);
   return probe(page);
 }
 
-/** A real touch tap in the middle of an element, as a finger would give it. */
-async function touch(page, locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+/** The button named `name` (its label, else its text), inside `within` if given. */
+const buttonNamed = ([name, within]) =>
+  [
+    ...((within ? document.querySelector(within) : document)?.querySelectorAll("button") ?? []),
+  ].find((b) => (b.getAttribute("aria-label") ?? b.textContent.trim()) === name);
+
+/** A real touch tap in the middle of the button named `name`, as a finger would give it. */
+async function touch(page, name, within) {
+  await until(page, buttonNamed, [name, within]);
+  const box = await page.evaluate(`(() => {
+    const r = (${buttonNamed})(${JSON.stringify([name, within])}).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  })()`);
+  await page.touchscreen.tap(box.x, box.y);
 }
+
+const countIs = ([sel, n]) => document.querySelectorAll(sel).length === n;
 
 /** Opens the game and deals the whole alphabet through the side menu, by touch. */
 export async function openFullAlphabet(page) {
   await page.goto(APP_URL);
-  await page.locator(TILES).first().waitFor();
-  await touch(page, page.getByRole("button", { name: "Abrir menu" }));
-  const menu = page.getByTestId("side-menu");
-  const entry = menu.getByRole("button", { name: "Alfabeto Completo" });
-  await entry.waitFor();
+  await until(page, countIs, [TILES, 10]);
+  await touch(page, "Abrir menu");
+  const menu = '[data-testid="side-menu"]';
+  await until(page, buttonNamed, ["Alfabeto Completo", menu]);
   // The menu slides in, and takes no tap for a moment after it opened (a child's double tap
   // must not press what its first tap opened): tap the entry once it stands still and the
   // guard is over, and let the revealed board settle the same way.
   await page.waitForTimeout(400);
   await settled(page);
-  await touch(page, entry);
-  await menu.waitFor({ state: "detached" });
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 52, TILES);
+  await touch(page, "Alfabeto Completo", menu);
+  await until(page, (sel) => !document.querySelector(sel), menu);
+  await until(page, countIs, [TILES, 52]);
   await settled(page);
 }
 
 /** Waits until the layer on top takes taps again (the root drops `data-settling`). */
 function settled(page) {
-  return page.waitForFunction(() => !document.documentElement.hasAttribute("data-settling"));
+  return until(page, () => !document.documentElement.hasAttribute("data-settling"));
 }
 
 export async function openBare(page) {
   await page.goto(BARE_URL);
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 52, TILES);
+  await until(page, countIs, [TILES, 52]);
 }
 
 export async function tileCentres(page) {
-  return page.locator(TILES).evaluateAll((buttons) =>
-    buttons.map((b) => {
-      const r = b.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2, text: b.textContent };
-    }),
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(sel)].map((b) => {
+        const r = b.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2, text: b.textContent };
+      }),
+    TILES,
   );
 }
 

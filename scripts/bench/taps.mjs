@@ -55,7 +55,10 @@ async function tapRound(browser, kind) {
     if (downs.length !== plan.length)
       throw new Error(`${kind}: ${downs.length} pointerdowns for ${plan.length} taps`);
     if (kind === "app") {
-      const found = await page.locator(TILES).evaluateAll((bs) => bs.filter((b) => b.disabled));
+      const found = await page.evaluate(
+        (sel) => [...document.querySelectorAll(sel)].filter((b) => b.disabled),
+        TILES,
+      );
       if (found.length !== 40) throw new Error(`the taps found ${found.length} tiles, not 40`);
     }
 

@@ -21,12 +21,15 @@ export function MyApp({ nav, redraw }: { nav: AppNavigator; redraw: ChangeSource
 
   const layers = nav.layers;
   let topPage = 0;
+  let pages = "";
   layers.forEach((layer, i) => {
-    if (layer.kind === "page") topPage = i;
+    if (layer.kind !== "page") return;
+    topPage = i;
+    pages += ` ${layer.key}`;
   });
   const topPageKey = layers[topPage]?.key ?? 0;
   usePageFocus(topPageKey, nav.top.key);
-  useOneMain(topPageKey);
+  useOneMain(topPageKey, pages);
 
   return (
     <>
@@ -68,11 +71,12 @@ export function MyApp({ nav, redraw }: { nav: AppNavigator; redraw: ChangeSource
  * `hidden`, and the stylesheet keeps it laid out (`main[hidden]` in my_app.css): a page
  * underneath keeps its scroll position and shows through a page sliding in over it, as before.
  */
-function useOneMain(topPageKey: number): void {
+function useOneMain(topPageKey: number, pages: string): void {
+  // Only when the pages change: a tap that changes the board alone leaves every main as it is.
   useLayoutEffect(() => {
     for (const page of document.querySelectorAll<HTMLElement>("[data-layer]")) {
       const underneath = page.dataset.layer !== String(topPageKey);
       for (const main of page.querySelectorAll("main")) main.hidden = underneath;
     }
-  });
+  }, [topPageKey, pages]);
 }

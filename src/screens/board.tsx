@@ -78,6 +78,9 @@ export function Board({ state }: { state: _HomePageState }) {
       data-font-size={state.fontSize}
       role="group"
       aria-label={TEXTS.board}
+      // The letters' family and size, inherited by every tile: one declaration for the board
+      // rather than one on each tile, which a tap would restyle with its colour.
+      style={{ fontFamily: font, fontSize: size }}
     >
       {state.tiles.map((tile, index) => (
         <Tile
@@ -89,8 +92,6 @@ export function Board({ state }: { state: _HomePageState }) {
           bg={tile.bg}
           enabled={tile.enabled}
           picked={tile === state.firstPick && state.pickStep === 2}
-          font={font}
-          size={size}
           onTap={tap}
         />
       ))}
@@ -104,8 +105,6 @@ interface TileProps {
   bg: number;
   enabled: boolean;
   picked: boolean;
-  font: string | undefined;
-  size: string;
   onTap: (index: number) => void;
 }
 
@@ -113,16 +112,7 @@ interface TileProps {
  * One tile. The page is drawn again in full after every tap, but a tap changes one or two
  * tiles: the others compare their few props and skip their work.
  */
-const Tile = memo(function Tile({
-  index,
-  text,
-  bg,
-  enabled,
-  picked,
-  font,
-  size,
-  onTap,
-}: TileProps) {
+const Tile = memo(function Tile({ index, text, bg, enabled, picked, onTap }: TileProps) {
   const found = !enabled && bg === WHITE;
   return (
     <button
@@ -130,7 +120,7 @@ const Tile = memo(function Tile({
       class={picked ? "tile picked" : "tile"}
       disabled={!enabled}
       aria-label={tileLabel(text, picked, found)}
-      style={{ backgroundColor: cssColor(bg), fontFamily: font, fontSize: size }}
+      style={{ backgroundColor: cssColor(bg) }}
       onClick={enabled ? () => onTap(index) : undefined}
     >
       {text}

@@ -8,12 +8,15 @@ const OPEN_DISTANCE_PX = 40;
 /**
  * Handlers for a page that opens its side panel on a swipe inwards from the left edge. The
  * page lets the browser pan only vertically (touch-action: pan-y), so a sideways move keeps
- * its pointer events instead of being taken over by the browser.
+ * its pointer events instead of being taken over by the browser, and makes no fling.
+ *
+ * Pointer events only, and no touch listener that could cancel: while a page has one under a
+ * finger, Chromium holds the page's timers and network answers for up to 100 ms after the touch
+ * begins (the read of the cue that the finger's tile will play among them), and every move of
+ * a finger on the board waits for the page before it scrolls.
  */
 export function useEdgeSwipe(onSwipe: () => void) {
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
-  // A finger that came down at the edge belongs to the swipe until it lifts.
-  const edgeTouch = useRef(false);
   const reset = () => {
     start.current = null;
   };
@@ -21,18 +24,6 @@ export function useEdgeSwipe(onSwipe: () => void) {
     onPointerDown: (event: PointerEvent) => {
       const atEdge = event.clientX <= EDGE_PX;
       start.current = atEdge ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
-      if (event.pointerType === "touch") edgeTouch.current = atEdge;
-    },
-    // Without this, the browser takes a quick swipe for a fling and spends the next tap (the
-    // child's first tap in the menu) on stopping it.
-    onTouchMove: (event: TouchEvent) => {
-      if (edgeTouch.current && event.cancelable) event.preventDefault();
-    },
-    onTouchEnd: (event: TouchEvent) => {
-      if (event.touches.length === 0) edgeTouch.current = false;
-    },
-    onTouchCancel: () => {
-      edgeTouch.current = false;
     },
     onPointerMove: (event: PointerEvent) => {
       const from = start.current;

@@ -1,4 +1,4 @@
-import { Component, type ComponentType, createElement, type FunctionComponent } from "preact";
+import { Component, type ComponentType, type FunctionComponent } from "preact";
 
 /**
  * `component`, skipping its redraw while every prop is the same (===) as at its last one.
@@ -11,8 +11,10 @@ export function memo<P extends object>(component: FunctionComponent<P>): Compone
       return propsDiffer(this.props, next);
     }
 
+    // The function is called as this component's own render, not drawn as a child: one
+    // component per element instead of two, for boards of 52 of them.
     override render(props: P) {
-      return createElement(component, props);
+      return component(props);
     }
   }
   return Memo;
