@@ -1,11 +1,13 @@
 import preact from "@preact/preset-vite";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
+import { classicJsx } from "./scripts/build/classic_jsx.ts";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
 import { fontLicences } from "./scripts/build/font_licences.ts";
 import { hostHeaders } from "./scripts/build/host_headers_file.ts";
 import { installableOffline } from "./scripts/build/installable_offline.ts";
 import { letterReachModule } from "./scripts/build/letter_reach.ts";
+import { pageIcons } from "./scripts/build/page_icons.ts";
 import { preloadFirstFont } from "./scripts/build/preload_first_font.ts";
 
 export default defineConfig({
@@ -13,8 +15,10 @@ export default defineConfig({
   base: "./",
   plugins: [
     preact(),
+    classicJsx(),
     letterReachModule(),
     contentSecurityPolicy(),
+    pageIcons(),
     preloadFirstFont(),
     fontLicences(),
     ...installableOffline(),
@@ -31,5 +35,28 @@ export default defineConfig({
     // browser of the list runs as written.
     target: browserslistToEsbuild(),
     assetsInlineLimit: 0,
+    // The whole app is one chunk and index.html links no module to preload, so the polyfill
+    // for `<link rel="modulepreload">` would only be dead weight.
+    modulePreload: { polyfill: false },
+    // Terser packs this bundle some 0.3 kB (gzip) tighter than the default minifier.
+    minify: "terser",
+    terserOptions: {
+      // Its workarounds are for Safari 10 and 11, far below the list's floor.
+      safari10: false,
+      // Vite turns `toplevel` off for ES modules; the app's one chunk exports nothing, so
+      // its top-level names are ours to shorten.
+      compress: { passes: 2, toplevel: true },
+      mangle: {
+        toplevel: true,
+        // Our classes' private members start with one underscore (`_listeners`, `_state`);
+        // no DOM property does, and Preact's own internals start with two. None of them is
+        // read by a string name or kept in stored state, so they can be shortened safely.
+        properties: { regex: /^_[a-zA-Z]/ },
+      },
+    },
+    // Then the default minifier goes over Terser's output once more (it runs after the chunk
+    // plugins): it writes the shorter forms Terser leaves, such as `a ||= b` and `catch {}`,
+    // and renames the variables again, which gzip packs better; 0.15 kB together.
+    rolldownOptions: { output: { minify: true } },
   },
 });

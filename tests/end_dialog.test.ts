@@ -79,13 +79,20 @@ test.describe("the end-of-game dialog", () => {
           return {
             onScreen: inside(frame, screen),
             contentInside: content.every((el) => inside(el.getBoundingClientRect(), frame)),
-            buttons: [...box.querySelectorAll("button")].map((button) => ({
-              height: button.getBoundingClientRect().height,
-              fontSize: Number.parseFloat(getComputedStyle(button).fontSize),
-              // The picture's drawing, to tell one from another.
-              picture: button.querySelector("svg")?.innerHTML ?? "",
-              pictureWidth: button.querySelector("svg")?.getBoundingClientRect().width ?? 0,
-            })),
+            buttons: [...box.querySelectorAll("button")].map((button) => {
+              const svg = button.querySelector("svg");
+              // The drawing the picture shows, to tell one from another: the page's own
+              // symbol it refers to.
+              const ref = svg?.querySelector("use")?.getAttribute("href");
+              return {
+                height: button.getBoundingClientRect().height,
+                fontSize: Number.parseFloat(getComputedStyle(button).fontSize),
+                picture: (ref ? document.querySelector(ref) : svg)?.innerHTML ?? "",
+                pictureWidth: svg?.getBoundingClientRect().width ?? 0,
+                // What is drawn: nothing when the reference finds no drawing.
+                inkWidth: svg?.getBBox().width ?? 0,
+              };
+            }),
           };
         });
         expect(look).toMatchObject({ onScreen: true, contentInside: true });
@@ -94,6 +101,7 @@ test.describe("the end-of-game dialog", () => {
           expect(button.height).toBeGreaterThanOrEqual(48);
           expect(button.fontSize).toBeGreaterThanOrEqual(20);
           expect(button.pictureWidth).toBeGreaterThanOrEqual(24);
+          expect(button.inkWidth).toBeGreaterThan(12);
         }
         const pictures = look.buttons.map((b) => b.picture);
         expect(pictures.every((p) => p !== "")).toBe(true);

@@ -53,6 +53,14 @@ test.describe("the side menu", () => {
     await expect(icons).toHaveCount(2);
     for (const size of await icons.evaluateAll((s) => s.map((e) => e.getAttribute("width"))))
       expect(size).toBe("22");
+    // Each draws the page's picture it names: a name the page lacks draws nothing.
+    const inks = await icons.evaluateAll((s) =>
+      s.map((e) => {
+        const box = (e as SVGSVGElement).getBBox();
+        return box.width * box.height;
+      }),
+    );
+    for (const ink of inks) expect(ink).toBeGreaterThan(0);
   });
 
   const closeWays = {

@@ -111,7 +111,7 @@ export function journeys(
 
     describe("a whole game", () => {
       for (const way of ["click", "tap"] as const) {
-        it(`by ${way}: every cue starts, the board ends white and the dialog opens`, async ({
+        it(`by ${way}: every cue starts, the board ends white and the dialog opens with its pictures`, async ({
           skip,
         }) => {
           skip(way === "tap" && !!session.cannot.touch, session.cannot.touch);
@@ -131,6 +131,18 @@ export function journeys(
             "parabens-terminou-com-abc",
           ]);
           expect(starts).toBe(6);
+          // Every icon shown (the title bar's and the dialog's) draws the page's picture it
+          // names: one the engine does not find draws nothing.
+          const icons = await session.evaluate(() =>
+            [...document.querySelectorAll("svg use")].flatMap((use) => {
+              const svg = use.closest("svg") as SVGSVGElement;
+              if (svg.getClientRects().length === 0) return []; // not on screen now
+              const box = svg.getBBox();
+              return [{ name: use.getAttribute("href"), ink: box.width * box.height }];
+            }),
+          );
+          expect(icons.length).toBeGreaterThanOrEqual(4);
+          expect(icons.filter((icon) => !(icon.ink > 0))).toEqual([]);
           await expectNoFaults();
         });
       }

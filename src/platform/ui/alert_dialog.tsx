@@ -1,7 +1,7 @@
 import type { DialogSpec } from "../../game/ports";
 import { SETTLE_MS_ATTRIBUTE } from "../layer_guard";
 import { CELEBRATION_MS, Celebration } from "./celebration";
-import { DIALOG_ICONS } from "./dialog_icons";
+import { DialogPicture } from "./dialog_icons";
 import { Modal } from "./modal";
 import "./alert_dialog.css";
 
@@ -50,21 +50,18 @@ export function AlertDialog({ spec, onDismiss }: { spec: DialogSpec; onDismiss: 
           style: { "--wait": `${BUTTONS_WAIT_MS}ms` },
         })}
       >
-        {spec.actions.map((action, i) => {
-          const Icon = action.icon && DIALOG_ICONS[action.icon];
-          return (
-            <button
-              type="button"
-              class={Icon ? `alert-button ${action.icon}` : "text-button"}
-              key={action.label}
-              autofocus={i === 0}
-              onClick={action.onPress}
-            >
-              {Icon && <Icon />}
-              {action.label}
-            </button>
-          );
-        })}
+        {spec.actions.map((action, i) => (
+          <button
+            type="button"
+            class={action.icon ? `alert-button ${action.icon}` : "text-button"}
+            key={action.label}
+            autofocus={i === 0}
+            onClick={action.onPress}
+          >
+            {action.icon && <DialogPicture icon={action.icon} />}
+            {action.label}
+          </button>
+        ))}
       </div>
     </Modal>
   );
