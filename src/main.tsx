@@ -15,8 +15,8 @@ import { Rebuilder } from "./platform/rebuild";
 import { registerServiceWorker } from "./platform/service_worker";
 import { listenForFingerTaps } from "./platform/ui/finger_taps";
 
-/** How long the first board waits for its font before it is drawn anyway. */
-const FIRST_FONT_TIMEOUT_MS = 3000;
+/** How long the first board waits for its font and the page's load before it is drawn anyway. */
+const FIRST_DRAW_TIMEOUT_MS = 3000;
 
 // Asynchronous work nobody waits for (a sound that could not play) ends here; the game goes on.
 window.addEventListener("unhandledrejection", (event) => {
@@ -40,25 +40,30 @@ new HistorySync(nav, window);
 popOnEscape(nav, window);
 listenForFingerTaps(guardNewLayers(nav, window), window);
 
-async function firstFont(): Promise<void> {
-  const timeout = new Promise((resolve) => setTimeout(resolve, FIRST_FONT_TIMEOUT_MS));
-  await Promise.race([document.fonts.load('30px "Kalam"', "Aa").catch(() => {}), timeout]);
-}
-
 /**
- * The page's load event comes right after this script has run, and the browser lays out the
- * whole page as it fires it. Drawn before it, the first board's drawing, its styles and that
- * layout made one task of some 90 ms at a quarter of a phone's speed, and the phone could do
- * nothing else meanwhile. Drawn in a task of its own after it, the layout is the next frame's.
+ * The first board waits for its font, so that its letters do not change face and size under the
+ * child's eyes, and for the page's load event: that comes right after this script has run, and
+ * the browser lays out the whole page as it fires it. Drawn before it, the first board's drawing,
+ * its styles and that layout made one task of some 90 ms at a quarter of a phone's speed, in
+ * which the phone could do nothing else. Drawn in a task of its own after it, the layout is the
+ * next frame's. The load event also waits for the font's download, so a stalled one holds up
+ * neither wait longer than the timeout.
  */
-function loaded(): Promise<void> {
-  return new Promise((resolve) => {
-    const next = () => setTimeout(resolve, 0);
-    if (document.readyState === "complete") next();
-    else window.addEventListener("load", next, { once: true });
+function readyToDraw(): Promise<void> {
+  const font = document.fonts.load('30px "Kalam"', "Aa").then(
+    () => {},
+    () => {},
+  );
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === "complete") resolve();
+    else window.addEventListener("load", () => resolve(), { once: true });
   });
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, FIRST_DRAW_TIMEOUT_MS));
+  return Promise.race([Promise.all([font, loaded]), timeout]).then(
+    () => new Promise((resolve) => setTimeout(resolve, 0)),
+  );
 }
 
-Promise.all([firstFont(), loaded()]).then(() => {
+readyToDraw().then(() => {
   render(<MyApp nav={nav} redraw={redraw} />, document.getElementById("app") as HTMLElement);
 });

@@ -7,6 +7,7 @@ import {
   statusLine,
   test,
   tile,
+  tiles,
   VOWELS,
   watchSounds,
 } from "./helpers";
@@ -79,6 +80,17 @@ test("the network lost mid-game: the game plays on silently, and sound returns w
 
   await context.setOffline(false);
   await expectSoundAgain(page);
+});
+
+test("a download of the first board's font that never ends holds the board back no more than a moment", async ({
+  page,
+}) => {
+  // Its request stays open: the page's load event, which the first board also waits for, then
+  // never comes either.
+  await page.route("**/kalam-letters-*.woff2", () => {});
+  await page.goto("./", { waitUntil: "commit" });
+  await expect(tiles(page)).toHaveCount(10, { timeout: 10_000 });
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
 const BROKEN_FILES: {

@@ -262,9 +262,10 @@ test.describe("what a tap is", () => {
 
 /**
  * A flick up the scroller under `from`, a frame per move, lifted while still moving: it goes
- * on gliding for a moment after the lift. Resolves once the page has seen it glide.
+ * on gliding for a moment after the lift. Resolves, once the page has seen it glide, with the
+ * lift's time stamp (DevTools input time, in seconds).
  */
-async function flick(page: Page, cdp: CDPSession, from: Point): Promise<void> {
+async function flick(page: Page, cdp: CDPSession, from: Point): Promise<number> {
   const at = (y: number) => [{ x: from.x, y, id: 1 }];
   await page.evaluate(() => {
     const w = window as unknown as { lastScroll: number };
@@ -296,6 +297,20 @@ async function flick(page: Page, cdp: CDPSession, from: Point): Promise<void> {
     timestamp: stamp(7),
   });
   await page.evaluate(() => (window as unknown as { glided: Promise<unknown> }).glided);
+  return stamp(7);
+}
+
+/** The middle of the button nearest `point` that a finger there would reach (it is on top). */
+function buttonNear(page: Page, point: Point): Promise<Point> {
+  return page.evaluate(({ x, y }) => {
+    const centres = [...document.querySelectorAll("button")].flatMap((b) => {
+      const r = b.getBoundingClientRect();
+      const c = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      return document.elementFromPoint(c.x, c.y)?.closest("button") === b ? [c] : [];
+    });
+    const away = (c: Point) => Math.hypot(c.x - x, c.y - y);
+    return centres.sort((a, b) => away(a) - away(b))[0]!;
+  }, point);
 }
 
 /** Resolves once no scroller has moved for a good while longer than a glide's frames. */
@@ -356,13 +371,28 @@ test.describe("a touch on a scroller still gliding only stops it", () => {
     test(`on ${glide.on}`, async ({ page }) => {
       const from = await glide.prepare(page);
       const cdp = await page.context().newCDPSession(page);
-      await flick(page, cdp, from);
-      await page.touchscreen.tap(from.x, from.y - 100);
+      const lift = await flick(page, cdp, from);
+      // A tap 50 ms after the flick's lift, by its time stamps: as a phone would deliver it
+      // however busy, and the page judges a touch by when it happened. Sent when it is, on a
+      // busy machine the glide, short on a short list, could be over by then.
+      const touchPoints = [{ x: from.x, y: from.y - 100, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints,
+        timestamp: lift + 0.05,
+      });
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchEnd",
+        touchPoints: [],
+        timestamp: lift + 0.09,
+      });
       await afterEarlierInput(page);
       expect(await glide.acted(page), "the tap on the gliding scroller acted").toBe(false);
-      // Once it stands still, a tap acts as ever.
+      // Once it stands still, a tap acts as ever: on the button nearest that spot, since the
+      // glide leaves the list anywhere and the spot may then fall between two entries.
       await stopped(page);
-      await page.touchscreen.tap(from.x, from.y - 100);
+      const again = await buttonNear(page, { x: from.x, y: from.y - 100 });
+      await page.touchscreen.tap(again.x, again.y);
       await expect.poll(() => glide.acted(page)).toBe(true);
     });
   }

@@ -26,6 +26,13 @@ const TOGETHER_MS = 100;
  */
 const MOVING_MS = 100;
 
+/**
+ * A scroll that the page hears of this soon after it heard a finger that travelled lift is
+ * that finger's glide, with no finger down any more and however far apart its moves reach the
+ * page: on a busy phone the page hears of a glide's moves, and of the lift, late and in bursts.
+ */
+const LATE_GLIDE_MS = 500;
+
 /** One tap that a finger, or fingers landing together, may make; made once at most. */
 interface Tap {
   made: boolean;
@@ -80,6 +87,9 @@ export function listenForFingerTaps(guard: LayerGuard, win: Window = window): vo
   // When each scroller (an element, or the document for the page) last moved, and whether
   // that was a finger's scrolling or its glide after the lift.
   const scrolled = new WeakMap<EventTarget, { at: number; byFinger: boolean }>();
+  // When the page last heard a finger that travelled (a swipe, a flick) lift, on the clock of
+  // the scroll events' time stamps, which are when the page hears of each move.
+  let swipedAt = Number.NEGATIVE_INFINITY;
 
   const gliding = (target: Element | null, at: number): boolean => {
     for (let el: Node | null = target; el; el = el.parentNode) {
@@ -120,9 +130,12 @@ export function listenForFingerTaps(guard: LayerGuard, win: Window = window): vo
     for (const touch of event.changedTouches) {
       const finger = fingers.get(touch.identifier);
       fingers.delete(touch.identifier);
-      // An end the browser will not let us cancel follows a scroll: no tap.
-      if (finger === undefined || !event.cancelable) continue;
+      if (finger === undefined) continue;
       const { clientX: x, clientY: y } = touch;
+      const travelled = Math.hypot(x - finger.x, y - finger.y) > TAP_SLOP_PX;
+      if (travelled) swipedAt = win.performance.now();
+      // An end the browser will not let us cancel follows a scroll: no tap.
+      if (!event.cancelable) continue;
       // A finger that went down while no pointer reached the app (the guard's first wait, by
       // the page's own timer) is looked up again: by its time stamp it may have come after.
       const button =
@@ -138,7 +151,7 @@ export function listenForFingerTaps(guard: LayerGuard, win: Window = window): vo
       if (refused || !button || finger.tap.made) continue;
       // A finger that travelled was a swipe (such as the one that opens the side menu from
       // the edge, over the first column), not a tap, as with the browser's own taps.
-      if (Math.hypot(x - finger.x, y - finger.y) > TAP_SLOP_PX) continue;
+      if (travelled) continue;
       const r = button.getBoundingClientRect();
       if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
       if (!button.isConnected || button.disabled || button.closest("[inert]")) continue;
@@ -155,9 +168,23 @@ export function listenForFingerTaps(guard: LayerGuard, win: Window = window): vo
       if (!target) return;
       const before = scrolled.get(target);
       const glide = before?.byFinger === true && at - before.at < MOVING_MS;
-      scrolled.set(target, { at, byFinger: fingers.size > 0 || glide });
+      const late = at - swipedAt < LATE_GLIDE_MS;
+      scrolled.set(target, { at, byFinger: fingers.size > 0 || glide || late });
     },
     { capture: true, passive: true },
+  );
+  // A touch that lands on a glide is one the browser hands over without waiting for the page
+  // (it cannot cancel it), and once the glide is over by the browser's own clock it may click
+  // before the page has even heard of the touch's end, let alone cancelled it: on a busy phone
+  // the page hears of the glide's last moves well after they happened. That click is swallowed.
+  win.addEventListener(
+    "click",
+    (event) => {
+      if (!event.isTrusted || ![...fingers.values()].some((finger) => finger.stops)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    { capture: true },
   );
   win.addEventListener("touchstart", down, { capture: true, passive: true });
   win.addEventListener("touchend", up, { capture: true, passive: false });
