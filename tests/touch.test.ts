@@ -260,13 +260,23 @@ test.describe("what a tap is", () => {
   }
 });
 
+/** One touch event of one finger at `point` (none for an end), stamped `seconds`. */
+function stampedTouch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  point: Point | null,
+  seconds: number,
+) {
+  const touchPoints = point ? [{ x: point.x, y: point.y, id: 1 }] : [];
+  return cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: seconds });
+}
+
 /**
  * A flick up the scroller under `from`, a frame per move, lifted while still moving: it goes
  * on gliding for a moment after the lift. Resolves, once the page has seen it glide, with the
  * lift's time stamp (DevTools input time, in seconds).
  */
 async function flick(page: Page, cdp: CDPSession, from: Point): Promise<number> {
-  const at = (y: number) => [{ x: from.x, y, id: 1 }];
   await page.evaluate(() => {
     const w = window as unknown as { lastScroll: number };
     addEventListener("scroll", (e) => (w.lastScroll = e.timeStamp), { capture: true });
@@ -274,28 +284,16 @@ async function flick(page: Page, cdp: CDPSession, from: Point): Promise<number> 
   // Each move a frame after the last by its time stamp, however the machine keeps up.
   const start = Date.now() - 8 * 16;
   const stamp = (frame: number) => (start + frame * 16) / 1000;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: at(from.y),
-    timestamp: stamp(0),
-  });
+  await stampedTouch(cdp, "touchStart", from, stamp(0));
   for (let i = 1; i <= 6; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: at(from.y - 15 * i),
-      timestamp: stamp(i),
-    });
+    await stampedTouch(cdp, "touchMove", { x: from.x, y: from.y - 15 * i }, stamp(i));
   await page.evaluate(() => {
     const w = window as unknown as { glided: Promise<unknown> };
     w.glided = new Promise((done) =>
       addEventListener("scroll", done, { once: true, capture: true }),
     );
   });
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchEnd",
-    touchPoints: [],
-    timestamp: stamp(7),
-  });
+  await stampedTouch(cdp, "touchEnd", null, stamp(7));
   await page.evaluate(() => (window as unknown as { glided: Promise<unknown> }).glided);
   return stamp(7);
 }
@@ -375,17 +373,8 @@ test.describe("a touch on a scroller still gliding only stops it", () => {
       // A tap 50 ms after the flick's lift, by its time stamps: as a phone would deliver it
       // however busy, and the page judges a touch by when it happened. Sent when it is, on a
       // busy machine the glide, short on a short list, could be over by then.
-      const touchPoints = [{ x: from.x, y: from.y - 100, id: 1 }];
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchStart",
-        touchPoints,
-        timestamp: lift + 0.05,
-      });
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchEnd",
-        touchPoints: [],
-        timestamp: lift + 0.09,
-      });
+      await stampedTouch(cdp, "touchStart", { x: from.x, y: from.y - 100 }, lift + 0.05);
+      await stampedTouch(cdp, "touchEnd", null, lift + 0.09);
       await afterEarlierInput(page);
       expect(await glide.acted(page), "the tap on the gliding scroller acted").toBe(false);
       // Once it stands still, a tap acts as ever: on the button nearest that spot, since the

@@ -67,11 +67,12 @@ async function repeatStarts(browser, loads) {
   try {
     const { page, cdp } = await newPage(context);
     await page.goto(APP_URL);
-    await until(page, (sel) => document.querySelector(sel), TILES);
+    const tileShown = () => until(page, (sel) => document.querySelector(sel), TILES);
+    await tileShown();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
     // A worker installed by this visit takes the pages opened after it.
     await page.reload();
-    await until(page, (sel) => document.querySelector(sel), TILES);
+    await tileShown();
     if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))
       return { unmeasurable: "the service worker never took control of the page" };
     await context.setOffline(true);
