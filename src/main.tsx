@@ -12,7 +12,7 @@ import { guardNewLayers } from "./platform/layer_guard";
 import { Navigator } from "./platform/navigator";
 import { createRandom } from "./platform/random";
 import { Rebuilder } from "./platform/rebuild";
-import { registerServiceWorker } from "./platform/service_worker";
+import { type InstalledApp, registerServiceWorker } from "./platform/service_worker";
 import { listenForFingerTaps } from "./platform/ui/finger_taps";
 
 /** How long the first board waits for its font and the page's load before it is drawn anyway. */
@@ -24,21 +24,32 @@ window.addEventListener("unhandledrejection", (event) => {
   console.warn("[zabelo]", event.reason);
 });
 
-trackInputModality(window);
-const installed = registerServiceWorker(window);
 // The one redraw channel: the game's state and the navigator's layers change through it.
 const redraw = new Rebuilder();
+let installed: InstalledApp | null = null;
 const routes = createRoutes({
   audio: new WebAudioService(window),
-  assets: createAssetStore(document.baseURI, { installed: () => installed.cache() }),
+  assets: createAssetStore(document.baseURI, { installed: () => installed?.cache() ?? null }),
   newRandom: () => createRandom(),
   setState: redraw.setState,
 });
 
 const nav: AppNavigator = new Navigator(routes, INITIAL_ROUTE, redraw.setState);
+// Before the first drawing: a start at a page's address opens that page above the game.
 new HistorySync(nav, window);
-popOnEscape(nav, window);
-listenForFingerTaps(guardNewLayers(nav, window), window);
+
+/**
+ * What the first board does not need waits until it is painted: each of these only listens for
+ * what a child does next, or, the worker's registration, readies the next start. Run at the
+ * load event with the page's script, they made its task some 10 ms longer at a quarter of a
+ * phone's speed, and the registration alone woke a worker to compete with the first drawing.
+ */
+function afterFirstBoard(): void {
+  trackInputModality(window);
+  popOnEscape(nav, window);
+  listenForFingerTaps(guardNewLayers(nav, window), window);
+  installed = registerServiceWorker(window);
+}
 
 /**
  * The first board waits for its font, so that its letters do not change face and size under the
@@ -66,4 +77,6 @@ function readyToDraw(): Promise<void> {
 
 readyToDraw().then(() => {
   render(<MyApp nav={nav} redraw={redraw} />, document.getElementById("app") as HTMLElement);
+  // The frame that paints the board starts with this callback; the timer runs after it.
+  requestAnimationFrame(() => setTimeout(afterFirstBoard, 0));
 });
