@@ -52,15 +52,11 @@ function afterFirstBoard(): void {
 }
 
 /**
- * The first board waits for its font, so that its letters do not change face and size under the
- * child's eyes, and for the page's load event: that comes right after this script has run, and
- * the browser lays out the whole page as it fires it. Drawn before it, the first board's drawing,
- * its styles and that layout made one task of some 90 ms at a quarter of a phone's speed, in
- * which the phone could do nothing else. Drawn in a task of its own after it, the layout is the
- * next frame's. The load event also waits for the font's download, so a stalled one holds up
- * neither wait longer than the timeout.
+ * The first board is shown once its font is in, so that its letters do not change face and size
+ * under the child's eyes, and after the page's load event, which also waits for the font's
+ * download: a stalled one holds the board back no longer than the timeout.
  */
-function readyToDraw(): Promise<void> {
+function readyToShow(): Promise<void> {
   const font = document.fonts.load('30px "Kalam"', "Aa").then(
     () => {},
     () => {},
@@ -70,13 +66,31 @@ function readyToDraw(): Promise<void> {
     else window.addEventListener("load", () => resolve(), { once: true });
   });
   const timeout = new Promise<void>((resolve) => setTimeout(resolve, FIRST_DRAW_TIMEOUT_MS));
-  return Promise.race([Promise.all([font, loaded]), timeout]).then(
-    () => new Promise((resolve) => setTimeout(resolve, 0)),
-  );
+  return Promise.race([Promise.all([font, loaded]).then(() => {}), timeout]);
 }
 
-readyToDraw().then(() => {
-  render(<MyApp nav={nav} redraw={redraw} />, document.getElementById("app") as HTMLElement);
-  // The frame that paints the board starts with this callback; the timer runs after it.
-  requestAnimationFrame(() => setTimeout(afterFirstBoard, 0));
-});
+/** Resolves once the next frame's style, layout and paint are done. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+const root = document.getElementById("app") as HTMLElement;
+const ready = readyToShow();
+/*
+ * The first board is drawn at once but hidden, and shown after a frame has laid it out. Drawn,
+ * laid out and painted in one go, the frame alone was a task of 75 ms at a quarter of a phone's
+ * speed, in which the phone could do nothing else: its layout looks up every face and size of
+ * the page's texts, some 2 ms each. Hidden, the layout is one frame's work (and, on a first
+ * visit, done while the font still downloads) and the paint the next one's. `visibility` keeps
+ * the layout, hides the board from taps too, and showing it again lays nothing out.
+ * Drawn in a task of its own after this script's: the two together were one long task.
+ */
+root.style.visibility = "hidden";
+setTimeout(() => {
+  render(<MyApp nav={nav} redraw={redraw} />, root);
+  Promise.all([ready, afterNextFrame()]).then(() => {
+    root.style.visibility = "";
+    // The frame that paints the board starts with this callback; the timer runs after it.
+    requestAnimationFrame(() => setTimeout(afterFirstBoard, 0));
+  });
+}, 0);

@@ -26,6 +26,7 @@ const INK_MARGIN_PX = 2;
 /** The board's grid (board.css): seven tiles to a row, 2 px apart. */
 const COLUMNS = 7;
 const TILE_GAP_PX = 2;
+const BOARD_PADDING_PX = 2;
 
 /** How far the family's farthest ink reaches from a tile's centre, per em. */
 export function reachEm(family: string | null): number {
@@ -105,8 +106,13 @@ function roomOf(state: _HomePageState): BoardRoom {
  */
 export function useLetterSize(board: RefObject<HTMLElement | null>, state: _HomePageState): number {
   const room = roomOf(state);
-  // Its own state, not the room's listeners: the first entry comes before any effect runs.
-  const [side, setSide] = useState(room.side);
+  // Its own state, not the room's listeners: the first entry comes before any effect runs. A
+  // new board starts from the side that a board as wide as the window has, as the game page's
+  // is, read while the page is still laid out from before: where that is so, the first entry
+  // changes nothing, and the frame that lays the board out does not draw it a second time.
+  const [side, setSide] = useState(
+    () => room.side || tileSide(window.innerWidth - 2 * BOARD_PADDING_PX),
+  );
   useLayoutEffect(() => {
     const el = board.current;
     if (!el) return;
