@@ -35,8 +35,10 @@ const routes = createRoutes({
 });
 
 const nav: AppNavigator = new Navigator(routes, INITIAL_ROUTE, redraw.setState);
-// Before the first drawing: a start at a page's address opens that page above the game.
-new HistorySync(nav, window);
+// A start at a page's address opens that page above the game: then before the first drawing.
+// Otherwise the history sync waits with the rest; the game page alone has nothing to go back to.
+const startsOnPage = !["", "#", "#/"].includes(location.hash);
+if (startsOnPage) new HistorySync(nav, window);
 
 /**
  * What the first board does not need waits until it is painted: each of these only listens for
@@ -45,6 +47,7 @@ new HistorySync(nav, window);
  * phone's speed, and the registration alone woke a worker to compete with the first drawing.
  */
 function afterFirstBoard(): void {
+  if (!startsOnPage) new HistorySync(nav, window);
   trackInputModality(window);
   popOnEscape(nav, window);
   listenForFingerTaps(guardNewLayers(nav, window), window);
@@ -69,27 +72,36 @@ function readyToShow(): Promise<void> {
   return Promise.race([Promise.all([font, loaded]).then(() => {}), timeout]);
 }
 
-/** Resolves once the next frame's style, layout and paint are done. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Resolves as soon as the game page's board is in the document, in the task that drew it. */
+function boardDrawn(within: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!within.querySelector(".board")) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(within, { childList: true, subtree: true });
+  });
 }
 
 const root = document.getElementById("app") as HTMLElement;
 const ready = readyToShow();
 /*
- * The first board is drawn at once but hidden, and shown after a frame has laid it out. Drawn,
- * laid out and painted in one go, the frame alone was a task of 75 ms at a quarter of a phone's
- * speed, in which the phone could do nothing else: its layout looks up every face and size of
- * the page's texts, some 2 ms each. Hidden, the layout is one frame's work (and, on a first
- * visit, done while the font still downloads) and the paint the next one's. `visibility` keeps
- * the layout, hides the board from taps too, and showing it again lays nothing out.
- * Drawn in a task of its own after this script's: the two together were one long task.
+ * The first drawing is hidden (`data-drawing`, base.css) until the board is in and its font
+ * ready, then shown whole. Drawn, laid out and painted in one go at a quarter of a phone's
+ * speed, the page was one task of some 50 ms and its first frame another of 75 ms, in which
+ * the phone could do nothing else: that layout looks up every face and size of the page's
+ * texts, some 2 ms each. Hidden, the page draws its board a frame after the rest (home_page.tsx),
+ * so that the drawing and the layout are each split in two, and on a first visit all of it is
+ * done while the font still downloads. `visibility` keeps the layout, keeps the board from taps
+ * too, and lays nothing out again when it ends. Drawn in a task of its own after this script's:
+ * the two together made one long task.
  */
-root.style.visibility = "hidden";
+root.toggleAttribute("data-drawing", true);
 setTimeout(() => {
   render(<MyApp nav={nav} redraw={redraw} />, root);
-  Promise.all([ready, afterNextFrame()]).then(() => {
-    root.style.visibility = "";
+  Promise.all([ready, boardDrawn(root)]).then(() => {
+    root.toggleAttribute("data-drawing", false);
     // The frame that paints the board starts with this callback; the timer runs after it.
     requestAnimationFrame(() => setTimeout(afterFirstBoard, 0));
   });

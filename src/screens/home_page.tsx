@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState } from "preact/hooks";
 import { _HomePageState } from "../game/home_page_state";
 import type { RandomSource, SetState } from "../game/ports";
 import { TEXTS } from "../game/texts";
@@ -55,6 +56,7 @@ export class HomePage implements ScreenPage {
 /** Drawn again with the whole app after every change (the app root's one redraw channel). */
 function HomePageView({ state, openMenu }: { state: _HomePageState; openMenu: () => void }) {
   const swipe = useEdgeSwipe(openMenu);
+  const boardDrawn = useAfterFirstFrame();
 
   return (
     <div class="scaffold home" {...swipe}>
@@ -64,9 +66,13 @@ function HomePageView({ state, openMenu }: { state: _HomePageState; openMenu: ()
         leading={<MenuButton label={TEXTS.openMenu} onPress={openMenu} />}
       />
       <main class="home-body">
-        <ScrollFrame class="board-frame" content={state.tiles} keep=".picked">
-          <Board state={state} />
-        </ScrollFrame>
+        {boardDrawn ? (
+          <ScrollFrame class="board-frame" content={state.tiles} keep=".picked">
+            <Board state={state} />
+          </ScrollFrame>
+        ) : (
+          <div class="board-frame" />
+        )}
         <p class="status" data-testid="status" aria-live="polite">
           {keepNumbersWithWords(state.status())}
         </p>
@@ -76,6 +82,28 @@ function HomePageView({ state, openMenu }: { state: _HomePageState; openMenu: ()
       </main>
     </div>
   );
+}
+
+/**
+ * False in the page's first drawing, true from the task after the frame that laid it out. The
+ * app's first drawing stays hidden until the board is in (main.tsx), and the board follows the
+ * rest of the page: at a quarter of a phone's speed the whole page drawn at once was a task of
+ * some 50 ms, and its first layout, which looks up every face and size of the page's texts,
+ * another. In two steps each is about half. The empty frame holds the board's place meanwhile.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useLayoutEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
 }
 
 /**
