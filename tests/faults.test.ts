@@ -90,6 +90,8 @@ test("a download of the first board's font that never ends holds the board back 
   await page.route("**/kalam-letters-*.woff2", () => {});
   await page.goto("./", { waitUntil: "commit" });
   await expect(tiles(page)).toHaveCount(10, { timeout: 10_000 });
+  // Drawn hidden at once, and shown once the wait is over.
+  await expect(tiles(page).first()).toBeVisible({ timeout: 10_000 });
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
