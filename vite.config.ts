@@ -5,10 +5,10 @@ import { classicJsx } from "./scripts/build/classic_jsx.ts";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
 import { fontLicences } from "./scripts/build/font_licences.ts";
 import { hostHeaders } from "./scripts/build/host_headers_file.ts";
+import { inlineFirstScreen } from "./scripts/build/inline_first_screen.ts";
 import { installableOffline } from "./scripts/build/installable_offline.ts";
 import { letterReachModule } from "./scripts/build/letter_reach.ts";
 import { pageIcons } from "./scripts/build/page_icons.ts";
-import { preloadFirstFont } from "./scripts/build/preload_first_font.ts";
 
 export default defineConfig({
   // Relative URLs throughout, so one build runs at a host's root or under any sub-path.
@@ -17,9 +17,10 @@ export default defineConfig({
     preact(),
     classicJsx(),
     letterReachModule(),
-    contentSecurityPolicy(),
     pageIcons(),
-    preloadFirstFont(),
+    inlineFirstScreen(),
+    // After the inlining: it names the page's own script and styles by their hashes.
+    contentSecurityPolicy(),
     fontLicences(),
     ...installableOffline(),
     hostHeaders(),

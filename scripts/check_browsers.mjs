@@ -9,11 +9,13 @@
 //
 //   npm run build && node scripts/check_browsers.mjs [--dir dist]
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { parseArgs } from "node:util";
 import doiuse from "doiuse";
 import postcss from "postcss";
+import { inlineParts } from "./build/inline_parts.mjs";
 
 /** caniuse features whose absence changes nothing that matters, and why. */
 const HINTS = {
@@ -70,17 +72,33 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { values } = parseArgs({ options: { dir: { type: "string", default: "dist" } } });
   let ok = true;
 
-  const scripts = filesIn(values.dir, ".js");
-  console.log(`JavaScript: ${scripts.length} files`);
+  // The page carries its own script and styles; es-check reads files only.
+  const page = inlineParts(readFileSync(join(values.dir, "index.html"), "utf8"));
+  const inlineDir = mkdtempSync(join(tmpdir(), "inline-"));
+  const inlineScripts = page.scripts.map((text, i) => {
+    const file = join(inlineDir, `index.html-script-${i + 1}.js`);
+    writeFileSync(file, text);
+    return file;
+  });
+  const scripts = [...filesIn(values.dir, ".js"), ...inlineScripts];
+  console.log(`JavaScript: ${scripts.length} files (${inlineScripts.length} inline in index.html)`);
   const es = spawnSync(
     "npx",
     ["es-check", "checkBrowser", "--module", "--checkFeatures", "--noColor", ...scripts],
     { stdio: "inherit" },
   );
+  rmSync(inlineDir, { recursive: true, force: true });
   if (es.status !== 0) ok = false;
 
-  for (const file of filesIn(values.dir, ".css")) {
-    const findings = await cssFindings(readFileSync(file, "utf8"), relative(".", file));
+  const sheets = [
+    ...filesIn(values.dir, ".css").map((file) => ({
+      name: relative(".", file),
+      css: readFileSync(file, "utf8"),
+    })),
+    ...page.styles.map((css, i) => ({ name: `index.html <style> ${i + 1}`, css })),
+  ];
+  for (const { name, css } of sheets) {
+    const findings = await cssFindings(css, name);
     const passed = new Map();
     for (const f of findings) {
       if (f.verdict === "fails") {
@@ -91,7 +109,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         passed.set(key, (passed.get(key) ?? 0) + 1);
       }
     }
-    console.log(`CSS: ${file}`);
+    console.log(`CSS: ${name}`);
     for (const [key, count] of passed) console.log(`  ${key} (${count}x)`);
   }
   if (!ok) {

@@ -82,16 +82,22 @@ test("the network lost mid-game: the game plays on silently, and sound returns w
   await expectSoundAgain(page);
 });
 
-test("a download of the first board's font that never ends holds the board back no more than a moment", async ({
+test("the first board needs nothing but the page: with every other download stalled, it is drawn", async ({
   page,
+  baseURL,
 }) => {
-  // Its request stays open: the page's load event, which the first board also waits for, then
-  // never comes either.
-  await page.route("**/kalam-letters-*.woff2", () => {});
+  // Each request but the page's own stays open (the icons, the manifest, the worker), so the
+  // page's load event, which the first board also waits for, may never come.
+  const pageUrl = new URL("./", baseURL).href;
+  await page.route("**/*", (route) => {
+    if (route.request().url() === pageUrl) return route.continue();
+  });
   await page.goto("./", { waitUntil: "commit" });
   await expect(tiles(page)).toHaveCount(10, { timeout: 10_000 });
   // Drawn hidden at once, and shown once the wait is over.
   await expect(tiles(page).first()).toBeVisible({ timeout: 10_000 });
+  await expect(tiles(page).first()).toHaveCSS("font-family", /Kalam/);
+  expect(await page.evaluate(() => document.fonts.check("30px Kalam", "Aa"))).toBe(true);
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 

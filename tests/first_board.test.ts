@@ -33,31 +33,13 @@ const shownFrames = (page: Page) =>
         .shownFrames,
   );
 
-test.describe("the first frame that shows the game shows its whole board, in its font and at its size", () => {
-  for (const fontLate of [false, true]) {
-    test(
-      fontLate ? "with the font arriving after the board is drawn" : "at a plain start",
-      async ({ page }) => {
-        await recordShownFrames(page);
-        let sendFont: (() => Promise<void>) | null = null;
-        if (fontLate) {
-          // Held until the board is in the document, hidden, and then let through.
-          await page.route("**/kalam-letters-*.woff2", (route) => {
-            sendFont = () => route.continue();
-          });
-        }
-        await page.goto("./", { waitUntil: "commit" });
-        await expect(tiles(page)).toHaveCount(10);
-        if (fontLate) {
-          await expect.poll(() => sendFont !== null).toBe(true);
-          expect(await shownFrames(page)).toEqual([]);
-          await sendFont!();
-        }
-        await expect(tiles(page).first()).toBeVisible();
-        await expect.poll(async () => (await shownFrames(page)).length).toBe(3);
-        const size = await board(page).evaluate((el) => el.style.fontSize);
-        expect(await shownFrames(page)).toEqual(Array(3).fill({ tiles: 10, font: true, size }));
-      },
-    );
-  }
+test("the first frame that shows the game shows its whole board, in its font and at its size", async ({
+  page,
+}) => {
+  await recordShownFrames(page);
+  await page.goto("./", { waitUntil: "commit" });
+  await expect(tiles(page).first()).toBeVisible();
+  await expect.poll(async () => (await shownFrames(page)).length).toBe(3);
+  const size = await board(page).evaluate((el) => el.style.fontSize);
+  expect(await shownFrames(page)).toEqual(Array(3).fill({ tiles: 10, font: true, size }));
 });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { invariantFaults, readScreen } from "./game_view";
 import { expect, findPair, openGame, statusLine, test, tile, VOWELS } from "./helpers";
@@ -81,7 +82,9 @@ test("nothing leaves the device and nothing is kept on it", async ({ page, conte
 });
 
 test.describe("the content security policy", () => {
-  test("is strict: the app's own files only, nothing inline, no eval", async ({ page }) => {
+  test("is strict: the app's own files, and inline only the page's own script and styles, by hash", async ({
+    page,
+  }) => {
     await openGame(page);
     const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
     await expect(meta).toHaveCount(1);
@@ -96,15 +99,35 @@ test.describe("the content security policy", () => {
     expect(directives.get("default-src")).toEqual(["'self'"]);
     expect(directives.get("object-src")).toEqual(["'none'"]);
     expect(directives.get("base-uri")).toEqual(["'self'"]);
+    // The page's own script and styles, written into it, each allowed by its hash alone.
+    const inline = await page.evaluate(() => ({
+      "script-src": [...document.querySelectorAll("script:not([src])")].map((e) => e.textContent),
+      "style-src": [...document.querySelectorAll("style")].map((e) => e.textContent),
+    }));
+    expect(inline["script-src"]).toHaveLength(1);
+    expect(inline["style-src"]).toHaveLength(1);
+    const hashOf = (text: string | null) =>
+      `'sha256-${createHash("sha256")
+        .update(text ?? "")
+        .digest("base64")}'`;
     for (const [name, sources] of directives) {
-      for (const source of sources) {
-        // blob: would only ever be for the sounds; everything else is the app's own.
-        const allowed = ["'self'", "'none'", ...(name === "media-src" ? ["blob:"] : [])];
+      const hashes = sources.filter((source) => source.startsWith("'sha256-"));
+      expect(hashes, `${name}: its hashes`).toEqual(
+        name in inline ? inline[name as keyof typeof inline].map(hashOf) : [],
+      );
+      for (const source of sources.filter((s) => !hashes.includes(s))) {
+        // blob: would only ever be for the sounds, data: for the first board's font, written
+        // into the page's styles; everything else is the app's own.
+        const allowed = [
+          "'self'",
+          "'none'",
+          ...(name === "media-src" ? ["blob:"] : []),
+          ...(name === "font-src" ? ["data:"] : []),
+        ];
         expect(allowed, `${name} allows ${source}`).toContain(source);
       }
     }
-    // Nothing inline in the page it guards.
-    expect(await page.locator("script:not([src])").count()).toBe(0);
+    // No inline style attribute outside what the app draws.
     expect(await page.locator("[style]:not(#app *)").count()).toBe(0);
   });
 

@@ -144,8 +144,12 @@ export const loadMeasure = {
     const app = await firstVisits(browser, APP_URL, "app", loads);
     const bare = await firstVisits(browser, BARE_URL, "bare page", loads);
     const { total, kinds: k } = bytesBeforeBoard(app.resources);
-    const other = k.other ? `, other ${kB(k.other)}` : "";
-    const parts = `HTML ${kB(k.html)}, JS ${kB(k.js)}, CSS ${kB(k.css)}, font ${kB(k.font)}${other}`;
+    // Only the kinds that came as files of their own: what the page inlines counts as HTML.
+    const names = { html: "HTML", js: "JS", css: "CSS", font: "font", other: "other" };
+    const parts = Object.entries(k)
+      .filter(([, bytes]) => bytes > 0)
+      .map(([kind, bytes]) => `${names[kind]} ${kB(bytes)}`)
+      .join(", ");
     return [
       row("bytes", `${kB(total)} (${parts})`, total <= 60_000),
       row(

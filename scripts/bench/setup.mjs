@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { devices } from "@playwright/test";
+import { inlineParts } from "../build/inline_parts.mjs";
 
 export const OUT_DIR = "dist-bench";
 export const BARE_DIR = "scripts/bench/bare";
@@ -38,16 +39,24 @@ export function serve(dir, url) {
   });
 }
 
-/** The app's own JavaScript as a host would gzip it: every chunk, but not the service worker. */
+/**
+ * The app's own JavaScript as a host would gzip it: every chunk and every script written into
+ * the page, but not the service worker.
+ */
 export function bundleSizes() {
-  const files = readdirSync(join(OUT_DIR, "assets"))
+  const gzip = (file, bytes) => ({
+    file,
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+  });
+  const assets = join(OUT_DIR, "assets");
+  const sizes = readdirSync(assets)
     .filter((name) => name.endsWith(".js"))
-    .map((name) => `assets/${name}`);
+    .map((name) => gzip(`assets/${name}`, readFileSync(join(assets, name))));
   const html = readFileSync(join(OUT_DIR, "index.html"), "utf8");
   for (const [, src] of html.matchAll(/<script[^>]*\ssrc="(?:\.\/)?([^"]+\.js)"/g))
-    if (!files.includes(src)) files.push(src);
-  return files.map((file) => {
-    const bytes = readFileSync(join(OUT_DIR, file));
-    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
+    if (!sizes.some((s) => s.file === src)) sizes.push(gzip(src, readFileSync(join(OUT_DIR, src))));
+  for (const [i, text] of inlineParts(html).scripts.entries())
+    sizes.push(gzip(`index.html, script ${i + 1}`, Buffer.from(text)));
+  return sizes;
 }

@@ -1,0 +1,1 @@
+export declare function inlineParts(html: string): { scripts: string[]; styles: string[] };
