@@ -75,6 +75,7 @@ function readyToShow(): Promise<void> {
 /** Resolves as soon as the game page's board is in the document, in the task that drew it. */
 function boardDrawn(within: HTMLElement): Promise<void> {
   return new Promise((resolve) => {
+    if (within.querySelector(".board")) return resolve();
     const watch = new MutationObserver(() => {
       if (!within.querySelector(".board")) return;
       watch.disconnect();
@@ -92,9 +93,8 @@ const ready = readyToShow();
  * speed, the page was one task of some 50 ms and its first frame another of 75 ms, in which
  * the phone could do nothing else: that layout looks up every face and size of the page's
  * texts, some 2 ms each. Hidden, the page draws its board a frame after the rest (home_page.tsx),
- * so that the drawing and the layout are each split in two, and on a first visit all of it is
- * done while the font still downloads. `visibility` keeps the layout, keeps the board from taps
- * too, and lays nothing out again when it ends. Drawn in a task of its own after this script's:
+ * so that the drawing and the layout are each split in two. `visibility` keeps the layout,
+ * keeps the board from taps too, and lays nothing out again when it ends. Drawn in a task of its own after this script's:
  * the two together made one long task.
  */
 root.toggleAttribute("data-drawing", true);
