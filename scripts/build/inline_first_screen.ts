@@ -12,7 +12,7 @@ const FIRST_FONT = /^assets\/kalam-letters-[\w-]{8}\.woff2$/;
  * Everything the first board needs comes in the page itself: the script, the styles and the
  * font of its letters. On a first visit each file of its own costs a further round trip
  * before the board can be drawn (150 ms and more on a phone's connection), while the whole
- * game is some 26 kB gzip, read in one response. Offline the worker serves the same page. The
+ * game is about 27 kB gzip, read in one response. Offline the worker serves the same page. The
  * other fonts, the sounds and the pictures stay files of their own, read when used.
  */
 export function inlineFirstScreen(): Plugin {
