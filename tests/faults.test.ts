@@ -3,6 +3,7 @@ import { invariantFaults, readScreen } from "./game_view";
 import {
   expect,
   openGame,
+  settled,
   soundStarts,
   statusLine,
   test,
@@ -42,6 +43,8 @@ async function findPair(page: Page, capital: string, found: number): Promise<voi
 async function playOn(page: Page, from: number): Promise<void> {
   for (let i = from; i < VOWELS.length; i++) await findPair(page, VOWELS[i]!, i + 1);
   await expect(page.getByRole("dialog")).toBeVisible();
+  // Its buttons take no press until they have grown in.
+  await settled(page);
 }
 
 /** Nothing on screen tells the child something went wrong, and the board is whole. */

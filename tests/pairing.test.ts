@@ -172,6 +172,8 @@ test.describe("the end-of-game dialog", () => {
     await openGame(page);
     for (const letter of VOWELS) await findPair(page, letter);
     await expect(page.getByRole("dialog")).toBeVisible();
+    // Its buttons take no press until they have grown in.
+    await settled(page);
   }
 
   const closeWays = {
@@ -232,6 +234,7 @@ test.describe("the end-of-game dialog", () => {
     await expect.poll(() => cues.filter((c) => c === "sucesso").length).toBe(25);
     // Asked for by the last tap, after the chimes: it may reach the list a moment after them.
     await expect.poll(() => cues.at(-1)).toBe("parabens-terminou-com-abc");
+    await settled(page);
     await dialog.getByRole("button", { name: "Sim! Vamos!" }).click();
     await expect(tiles(page)).toHaveCount(52);
   });

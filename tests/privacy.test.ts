@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { invariantFaults, readScreen } from "./game_view";
-import { expect, findPair, openGame, statusLine, test, tile, VOWELS } from "./helpers";
+import { expect, findPair, openGame, settled, statusLine, test, tile, VOWELS } from "./helpers";
 
 /** Every screen of the app, and one whole game. */
 async function playEverywhere(page: Page): Promise<void> {
@@ -26,6 +26,8 @@ async function playEverywhere(page: Page): Promise<void> {
   await tile(page, "o").click();
   for (const letter of VOWELS) await findPair(page, letter);
   await expect(page.getByRole("dialog")).toBeVisible();
+  // Its buttons take no press until they have grown in.
+  await settled(page);
   await page.getByRole("button", { name: "Todo Alfabeto!" }).click();
   await findPair(page, "Z");
   await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 25");
