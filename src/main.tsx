@@ -15,7 +15,7 @@ import { Rebuilder } from "./platform/rebuild";
 import { type InstalledApp, registerServiceWorker } from "./platform/service_worker";
 import { listenForFingerTaps } from "./platform/ui/finger_taps";
 
-/** How long the first board waits for its font and the page's load before it is drawn anyway. */
+/** How long the first board waits for its font and the page's load before it is shown anyway. */
 const FIRST_DRAW_TIMEOUT_MS = 3000;
 
 // Asynchronous work nobody waits for (a sound that could not play) ends here; the game goes on.
@@ -56,8 +56,8 @@ function afterFirstBoard(): void {
 
 /**
  * The first board is shown once its font is in, so that its letters do not change face and size
- * under the child's eyes, and after the page's load event, which also waits for the font's
- * download: a stalled one holds the board back no longer than the timeout.
+ * under the child's eyes, and after the page's load event. The font comes with the page, so both
+ * are a moment's work; the timeout only keeps a font that fails to load from hiding the board.
  */
 function readyToShow(): Promise<void> {
   const font = document.fonts.load('30px "Kalam"', "Aa").then(
@@ -92,10 +92,10 @@ const ready = readyToShow();
  * ready, then shown whole. Drawn, laid out and painted in one go at a quarter of a phone's
  * speed, the page was one task of some 50 ms and its first frame another of 75 ms, in which
  * the phone could do nothing else: that layout looks up every face and size of the page's
- * texts, some 2 ms each. Hidden, the page draws its board a frame after the rest (home_page.tsx),
- * so that the drawing and the layout are each split in two. `visibility` keeps the layout,
- * keeps the board from taps too, and lays nothing out again when it ends. Drawn in a task of its own after this script's:
- * the two together made one long task.
+ * texts, some 2 ms each. Hidden, the page draws its board a frame after the rest
+ * (home_page.tsx), so that the drawing and the layout are each split in two. `visibility` keeps
+ * the layout, keeps the board from taps too, and lays nothing out again when it ends. The
+ * drawing runs in a task of its own after this script's: the two together made one long task.
  */
 root.toggleAttribute("data-drawing", true);
 setTimeout(() => {
