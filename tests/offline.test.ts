@@ -46,6 +46,8 @@ test.describe("offline", () => {
       await context.setOffline(true);
       await page.reload();
       await expect(tiles(page)).toHaveCount(10);
+      // The worker's page, whose script it stores as a file, not the page of a first visit.
+      await expect(page.locator('script[type="module"][src]')).toHaveCount(1);
 
       // Really offline: what the app did not precache is out of reach.
       expect(
@@ -130,28 +132,39 @@ class Deployment {
   }
 }
 
+/** The page of a first visit, and the one the installed app starts from. */
+const PAGES = ["index.html", "app.html"] as const;
+
 /**
- * The next version: the same build with a marked page and a retagged sound, and a worker whose
+ * The next version: the same build with marked pages and a retagged sound, and a worker whose
  * precache list names their new revisions (and the sound's new hash), as a real build would.
  */
-function nextVersion(current: Deployment): { page: string; sound: Buffer; worker: string } {
-  const page = current
-    .read("index.html")
-    .replace("<head>", '<head>\n    <meta name="zabelo-version" content="next" />');
+function nextVersion(current: Deployment): {
+  pages: [string, string][];
+  sound: Buffer;
+  worker: string;
+} {
+  const pages = PAGES.map((file): [string, string] => [
+    file,
+    current
+      .read(file)
+      .replace("<head>", '<head>\n    <meta name="zabelo-version" content="next" />'),
+  ]);
+  const page = pages[1]![1];
   // An ID3v1 tag at the end: other bytes, the same sound.
   const sound = Buffer.concat([current.readBytes(SOUND), Buffer.from("TAG".padEnd(128, "\0"))]);
   const md5 = (data: string | Buffer) => createHash("md5").update(data).digest("hex");
   const sha384 = (data: Buffer) => `sha384-${createHash("sha384").update(data).digest("base64")}`;
-  const pageEntry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+  const pageEntry = /\{url:"app\.html",revision:"[0-9a-f]+"\}/;
   const soundEntry = new RegExp(`\\{url:"${SOUND}",revision:"[0-9a-f]+",integrity:"[^"]+"\\}`);
   const worker = current.read("sw.js");
   expect(worker, "the worker lists the page by its revision alone").toMatch(pageEntry);
   expect(worker, "the worker lists a sound with its revision and hash").toMatch(soundEntry);
   return {
-    page,
+    pages,
     sound,
     worker: worker
-      .replace(pageEntry, `{url:"index.html",revision:"${md5(page)}"}`)
+      .replace(pageEntry, `{url:"app.html",revision:"${md5(page)}"}`)
       .replace(
         soundEntry,
         `{url:"${SOUND}",revision:"${md5(sound)}",integrity:"${sha384(sound)}"}`,
@@ -235,7 +248,7 @@ test.describe("a new version deployed during a game", () => {
       // The new worker refuses the sound that is not its own, and the old version stays in
       // charge.
       const next = nextVersion(deployment);
-      deployment.write("index.html", next.page);
+      for (const [file, page] of next.pages) deployment.write(file, page);
       deployment.write("sw.js", next.worker);
       expect(await checkForUpdate(page)).toBe("redundant");
 
@@ -290,16 +303,17 @@ test.describe("a host that rewrites the page", () => {
     const deployment = new Deployment(process.env.E2E_DIST ?? "dist");
     try {
       // What hosts and proxies do to a page on its way: a comment, a banner, a script.
-      deployment.write(
-        "index.html",
-        deployment
-          .read("index.html")
-          .replace("<head>", "<head>\n    <!-- served by example host -->")
-          .replace(
-            "</body>",
-            '<div id="host-banner" hidden>hosted</div><script src="host-stats.js"></script></body>',
-          ),
-      );
+      for (const file of PAGES)
+        deployment.write(
+          file,
+          deployment
+            .read(file)
+            .replace("<head>", "<head>\n    <!-- served by example host -->")
+            .replace(
+              "</body>",
+              '<div id="host-banner" hidden>hosted</div><script src="host-stats.js"></script></body>',
+            ),
+        );
       deployment.write("host-stats.js", "window.hostStats = true;\n");
       const url = await deployment.start();
       await watchSounds(page);

@@ -4,8 +4,8 @@ import { invariantFaults, readScreen } from "./game_view";
 import { expect, findPair, openGame, settled, statusLine, test, tile, VOWELS } from "./helpers";
 
 /** Every screen of the app, and one whole game. */
-async function playEverywhere(page: Page): Promise<void> {
-  await openGame(page);
+async function playEverywhere(page: Page, path = "./"): Promise<void> {
+  await openGame(page, path);
   const menu = async (entry: string) => {
     await page.getByRole("button", { name: "Abrir menu" }).click();
     await page.getByTestId("side-menu").getByRole("button", { name: entry }).click();
@@ -84,71 +84,80 @@ test("nothing leaves the device and nothing is kept on it", async ({ page, conte
 });
 
 test.describe("the content security policy", () => {
-  test("is strict: the app's own files, and inline only the page's own script and styles, by hash", async ({
-    page,
-  }) => {
-    await openGame(page);
-    const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
-    await expect(meta).toHaveCount(1);
-    const policy = (await meta.getAttribute("content")) ?? "";
-    const directives = new Map(
-      policy
-        .split(";")
-        .map((part) => part.trim().split(/\s+/))
-        .filter((words) => words[0])
-        .map(([name, ...sources]) => [name!, sources]),
-    );
-    expect(directives.get("default-src")).toEqual(["'self'"]);
-    expect(directives.get("object-src")).toEqual(["'none'"]);
-    expect(directives.get("base-uri")).toEqual(["'self'"]);
-    // The page's own script and styles, written into it, each allowed by its hash alone.
-    const inline = await page.evaluate(() => ({
-      "script-src": [...document.querySelectorAll("script:not([src])")].map((e) => e.textContent),
-      "style-src": [...document.querySelectorAll("style")].map((e) => e.textContent),
-    }));
-    expect(inline["script-src"]).toHaveLength(1);
-    expect(inline["style-src"]).toHaveLength(1);
-    const hashOf = (text: string | null) =>
-      `'sha256-${createHash("sha256")
-        .update(text ?? "")
-        .digest("base64")}'`;
-    for (const [name, sources] of directives) {
-      const hashes = sources.filter((source) => source.startsWith("'sha256-"));
-      expect(hashes, `${name}: its hashes`).toEqual(
-        name in inline ? inline[name as keyof typeof inline].map(hashOf) : [],
+  // A first visit's page holds its script and styles; the installed app's page loads them.
+  for (const [which, path, inlined] of [
+    ["the page of a first visit", "./", 1],
+    ["the installed app's page", "./app.html", 0],
+  ] as const)
+    test(`is strict on ${which}: the app's own files, and inline only the page's own script and styles, by hash`, async ({
+      page,
+    }) => {
+      await openGame(page, path);
+      const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+      await expect(meta).toHaveCount(1);
+      const policy = (await meta.getAttribute("content")) ?? "";
+      const directives = new Map(
+        policy
+          .split(";")
+          .map((part) => part.trim().split(/\s+/))
+          .filter((words) => words[0])
+          .map(([name, ...sources]) => [name!, sources]),
       );
-      for (const source of sources.filter((s) => !hashes.includes(s))) {
-        // blob: would only ever be for the sounds, data: for the first board's font, written
-        // into the page's styles; everything else is the app's own.
-        const allowed = [
-          "'self'",
-          "'none'",
-          ...(name === "media-src" ? ["blob:"] : []),
-          ...(name === "font-src" ? ["data:"] : []),
-        ];
-        expect(allowed, `${name} allows ${source}`).toContain(source);
+      expect(directives.get("default-src")).toEqual(["'self'"]);
+      expect(directives.get("object-src")).toEqual(["'none'"]);
+      expect(directives.get("base-uri")).toEqual(["'self'"]);
+      // The page's own script and styles, written into it, each allowed by its hash alone.
+      const inline = await page.evaluate(() => ({
+        "script-src": [...document.querySelectorAll("script:not([src])")].map((e) => e.textContent),
+        "style-src": [...document.querySelectorAll("style")].map((e) => e.textContent),
+      }));
+      expect(inline["script-src"]).toHaveLength(inlined);
+      expect(inline["style-src"]).toHaveLength(inlined);
+      const hashOf = (text: string | null) =>
+        `'sha256-${createHash("sha256")
+          .update(text ?? "")
+          .digest("base64")}'`;
+      for (const [name, sources] of directives) {
+        const hashes = sources.filter((source) => source.startsWith("'sha256-"));
+        expect(hashes, `${name}: its hashes`).toEqual(
+          name in inline ? inline[name as keyof typeof inline].map(hashOf) : [],
+        );
+        for (const source of sources.filter((s) => !hashes.includes(s))) {
+          // blob: would only ever be for the sounds, data: for the first board's font, written
+          // into the page's styles; everything else is the app's own.
+          const allowed = [
+            "'self'",
+            "'none'",
+            ...(name === "media-src" ? ["blob:"] : []),
+            ...(name === "font-src" && inlined ? ["data:"] : []),
+          ];
+          expect(allowed, `${name} allows ${source}`).toContain(source);
+        }
       }
-    }
-    // No inline style attribute outside what the app draws.
-    expect(await page.locator("[style]:not(#app *)").count()).toBe(0);
-  });
+      // No inline style attribute outside what the app draws.
+      expect(await page.locator("[style]:not(#app *)").count()).toBe(0);
+    });
 
-  test("a whole game runs under it without one violation", async ({ page }) => {
-    const reports: string[] = [];
-    page.on("console", (message) => {
-      if (/content security policy/i.test(message.text())) reports.push(message.text());
-    });
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { violations: string[] }).violations = seen;
-      document.addEventListener("securitypolicyviolation", (event) => {
-        seen.push(`${event.effectiveDirective}: ${event.blockedURI} at ${event.sourceFile}`);
+  for (const [which, path] of [
+    ["a first visit's page", "./"],
+    ["the installed app's page", "./app.html"],
+  ] as const)
+    test(`a whole game runs under ${which} without one violation`, async ({ page }) => {
+      const reports: string[] = [];
+      page.on("console", (message) => {
+        if (/content security policy/i.test(message.text())) reports.push(message.text());
       });
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { violations: string[] }).violations = seen;
+        document.addEventListener("securitypolicyviolation", (event) => {
+          seen.push(`${event.effectiveDirective}: ${event.blockedURI} at ${event.sourceFile}`);
+        });
+      });
+      await playEverywhere(page, path);
+      const violations = await page.evaluate(
+        () => (window as unknown as { violations: string[] }).violations,
+      );
+      expect([...violations, ...reports]).toEqual([]);
     });
-    await playEverywhere(page);
-    const violations = await page.evaluate(
-      () => (window as unknown as { violations: string[] }).violations,
-    );
-    expect([...violations, ...reports]).toEqual([]);
-  });
 });

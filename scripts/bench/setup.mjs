@@ -41,7 +41,8 @@ export function serve(dir, url) {
 
 /**
  * The app's own JavaScript as a host would gzip it: every chunk and every script written into
- * the page, but not the service worker.
+ * the page, but not the service worker. A script the page holds is also a chunk of its own, for
+ * the installed app's page: it counts once.
  */
 export function bundleSizes() {
   const gzip = (file, bytes) => ({
@@ -56,7 +57,12 @@ export function bundleSizes() {
   const html = readFileSync(join(OUT_DIR, "index.html"), "utf8");
   for (const [, src] of html.matchAll(/<script[^>]*\ssrc="(?:\.\/)?([^"]+\.js)"/g))
     if (!sizes.some((s) => s.file === src)) sizes.push(gzip(src, readFileSync(join(OUT_DIR, src))));
-  for (const [i, text] of inlineParts(html).scripts.entries())
-    sizes.push(gzip(`index.html, script ${i + 1}`, Buffer.from(text)));
-  return sizes;
+  const inline = inlineParts(html).scripts;
+  const inChunks = sizes.filter(
+    (s) => !inline.includes(readFileSync(join(OUT_DIR, s.file), "utf8")),
+  );
+  return [
+    ...inChunks,
+    ...inline.map((text, i) => gzip(`index.html, script ${i + 1}`, Buffer.from(text))),
+  ];
 }

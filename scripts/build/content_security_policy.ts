@@ -5,8 +5,8 @@ import { inlineParts } from "./inline_parts.mjs";
 /**
  * Everything the app loads is its own: scripts, styles, fonts, sounds and pictures come from
  * the app's origin, and nothing runs from eval. The script and styles written into the page
- * itself are allowed by their hashes alone, so no other inline script or style can run; the
- * first board's font is written into those styles as data.
+ * itself are allowed by their hashes alone, so no other inline script or style can run; a page
+ * whose styles hold the first board's font as data allows fonts from data too.
  */
 function policy(page: string): string {
   const { scripts, styles } = inlineParts(page);
@@ -15,7 +15,7 @@ function policy(page: string): string {
     `script-src 'self'${hashes(scripts)}`,
     `style-src 'self'${hashes(styles)}`,
     "img-src 'self'",
-    "font-src 'self' data:",
+    `font-src 'self'${styles.some((css) => css.includes("url(data:font/")) ? " data:" : ""}`,
     "media-src 'self'",
     "connect-src 'self'",
     "worker-src 'self'",
@@ -33,25 +33,28 @@ function hashes(texts: readonly string[]): string {
 }
 
 /**
- * Written into the built page only, since the dev server injects inline scripts of its own;
- * last, once the page holds everything it inlines.
+ * Written into the built pages only, since the dev server injects inline scripts of its own;
+ * last, once each page holds everything it inlines.
  */
 export function contentSecurityPolicy(): Plugin {
   return {
     name: "zabelo-content-security-policy",
     apply: "build",
-    transformIndexHtml: {
+    generateBundle: {
       order: "post",
-      handler: (html) => ({
-        html,
-        tags: [
-          {
-            tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: policy(html) },
-            injectTo: "head-prepend",
-          },
-        ],
-      }),
+      handler(_, bundle) {
+        for (const page of Object.values(bundle)) {
+          if (page.type !== "asset" || !page.fileName.endsWith(".html")) continue;
+          const html = String(page.source);
+          const content = policy(html);
+          if (!html.includes("<head>") || /["&<>]/.test(content))
+            throw new Error(`${page.fileName}: no place for its policy`);
+          page.source = html.replace(
+            "<head>",
+            () => `<head>\n    <meta http-equiv="Content-Security-Policy" content="${content}" />`,
+          );
+        }
+      },
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { inlineFirstScreen } from "./inline_first_screen.ts";
+import { INSTALLED_PAGE, inlineFirstScreen } from "./inline_first_screen.ts";
 
 const PAGE = `<head><script type="module" crossorigin src="./assets/index-AAAAAAAA.js"></script>
 <link rel="stylesheet" crossorigin href="./assets/index-BBBBBBBB.css"></head>`;
@@ -11,15 +11,26 @@ function build(code: string, css: string) {
     "assets/kalam-letters-CCCCCCCC.woff2": { type: "asset", source: new Uint8Array([1, 2, 3]) },
     "assets/kalam-latin-DDDDDDDD.woff2": { type: "asset", source: new Uint8Array([4]) },
   };
-  const hook = inlineFirstScreen().transformIndexHtml as {
+  const plugin = inlineFirstScreen();
+  const hook = plugin.transformIndexHtml as {
     handler: (html: string, ctx: { bundle: unknown }) => string;
   };
-  return { page: () => hook.handler(PAGE, { bundle }), bundle };
+  const written = plugin.generateBundle as {
+    handler: (this: unknown, options: unknown, bundle: unknown) => void;
+  };
+  /** What the build writes once the page is done: the installed app's page. */
+  const installedPage = (page: string) => {
+    const emitted: { fileName: string; source: string }[] = [];
+    bundle["index.html"] = { type: "asset", source: page };
+    written.handler.call({ emitFile: (file: never) => emitted.push(file) }, {}, bundle);
+    return emitted;
+  };
+  return { page: () => hook.handler(PAGE, { bundle }), bundle, installedPage };
 }
 
 describe("the page inlines its script, styles and first font", () => {
-  test("styles' URLs point from the page; the first font is data; inlined files leave the build", () => {
-    const { page, bundle } = build(
+  test("styles' URLs point from the page; the first font is data; the files stay for the installed app", () => {
+    const { page, bundle, installedPage } = build(
       "console.log(1)",
       "@font-face{src:url(./kalam-letters-CCCCCCCC.woff2)}@font-face{src:url(./kalam-latin-DDDDDDDD.woff2)}a{background:url(data:x)}",
     );
@@ -27,7 +38,16 @@ describe("the page inlines its script, styles and first font", () => {
       `<head><script type="module">console.log(1)</script>
 <style>@font-face{src:url(data:font/woff2;base64,AQID)}@font-face{src:url(./assets/kalam-latin-DDDDDDDD.woff2)}a{background:url(data:x)}</style></head>`,
     );
-    expect(Object.keys(bundle)).toEqual(["assets/kalam-latin-DDDDDDDD.woff2"]);
+    expect(Object.keys(bundle)).toHaveLength(4);
+    // What later hooks added to the page stays; the inlined parts are tags again.
+    const done = page().replace("<head>", '<head><meta name="later" />');
+    expect(installedPage(done)).toEqual([
+      {
+        type: "asset",
+        fileName: INSTALLED_PAGE,
+        source: PAGE.replace("<head>", '<head><meta name="later" />'),
+      },
+    ]);
   });
 
   test.each([

@@ -6,8 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { SCREENSHOTS } from "../screenshots.mjs";
 import { HASHED_FILE } from "./hashed_files.mjs";
 
-/** The app's one page, at the root of the build. */
-const PAGE = "index.html";
+import { INSTALLED_PAGE } from "./inline_first_screen.ts";
 
 /**
  * Installable and playable offline. A new version is downloaded in the background and waits
@@ -73,7 +72,9 @@ export function installableOffline(): Plugin[] {
       // manifest itself. The install sheet's screenshots are seen once, online, before there
       // is an app to be offline: no need to store them in every copy.
       globPatterns: ["**/*.{html,js,css,woff2,txt,mp3,png,svg}"],
-      globIgnores: ["screenshots/**"],
+      // index.html is the page of a first visit, which comes from the network; the installed
+      // app starts from its copy that loads the script and styles as files.
+      globIgnores: ["screenshots/**", "index.html"],
       // Only files whose names change with their content can go without a revision; every
       // other file needs one, or an update would keep the old copy.
       dontCacheBustURLsMatching: HASHED_FILE,
@@ -90,7 +91,7 @@ export function installableOffline(): Plugin[] {
       cleanupOutdatedCaches: true,
       // The app lives at its folder's URL (routes are in the hash); a launch with a query
       // string, from the home screen or a shared link, still gets the cached page offline.
-      navigateFallback: PAGE,
+      navigateFallback: INSTALLED_PAGE,
       navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
       manifestTransforms: [withIntegrity(() => outDir)],
     },
@@ -112,7 +113,7 @@ export function installableOffline(): Plugin[] {
 function withIntegrity(outDir: () => string) {
   return async <T extends { url: string; integrity?: string }>(entries: T[]) => ({
     manifest: entries.map((entry) => {
-      if (entry.url === PAGE) return entry;
+      if (entry.url === INSTALLED_PAGE) return entry;
       const digest = createHash("sha384")
         .update(readFileSync(join(outDir(), entry.url)))
         .digest("base64");
