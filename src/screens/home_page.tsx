@@ -114,5 +114,7 @@ function useAfterFirstFrame(): boolean {
 function keepNumbersWithWords(line: string) {
   return line
     .split(/(\d+ \S+|\S+ \d+)/)
-    .map((part, i) => (i % 2 ? <span class="nowrap">{part}</span> : part));
+    .map((part, i) => (i % 2 ? <span class="nowrap">{part}</span> : part))
+    // The line starts and ends with a number's phrase: no empty text to write at every redraw.
+    .filter((part) => part !== "");
 }
