@@ -3,6 +3,7 @@ import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
 import { classicJsx } from "./scripts/build/classic_jsx.ts";
 import { contentSecurityPolicy } from "./scripts/build/content_security_policy.ts";
+import { firstBoard } from "./scripts/build/first_board.ts";
 import { fontLicences } from "./scripts/build/font_licences.ts";
 import { hostHeaders } from "./scripts/build/host_headers_file.ts";
 import { inlineFirstScreen } from "./scripts/build/inline_first_screen.ts";
@@ -18,6 +19,7 @@ export default defineConfig({
     classicJsx(),
     letterReachModule(),
     pageIcons(),
+    firstBoard(),
     inlineFirstScreen(),
     // After the inlining: it names the page's own script and styles by their hashes.
     contentSecurityPolicy(),

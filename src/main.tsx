@@ -1,6 +1,6 @@
 // The base styles first, so that every component's own styles come after them.
 import "./base.css";
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import { type AppNavigator, MyApp } from "./app/my_app";
 import { createRoutes, INITIAL_ROUTE } from "./app/routes";
 import { createAssetStore } from "./platform/assets";
@@ -10,7 +10,8 @@ import { HistorySync } from "./platform/history";
 import { trackInputModality } from "./platform/input_modality";
 import { guardNewLayers } from "./platform/layer_guard";
 import { Navigator } from "./platform/navigator";
-import { createRandom } from "./platform/random";
+import { startsOnPage as namesPage, takeOver } from "./platform/painted_board";
+import { createRandom, replaying } from "./platform/random";
 import { Rebuilder } from "./platform/rebuild";
 import { type InstalledApp, registerServiceWorker } from "./platform/service_worker";
 import { listenForFingerTaps } from "./platform/ui/finger_taps";
@@ -24,20 +25,31 @@ window.addEventListener("unhandledrejection", (event) => {
   console.warn("[zabelo]", event.reason);
 });
 
+const root = document.getElementById("app") as HTMLElement;
+// The board the page painted itself, dealt by its own script (first_board.ts), if it shows one.
+const painted = takeOver(root);
+// The first shuffle replays the page's draws, so the model deals the order on show.
+let firstDraws = painted?.draws;
+
 // The one redraw channel: the game's state and the navigator's layers change through it.
 const redraw = new Rebuilder();
 let installed: InstalledApp | null = null;
 const routes = createRoutes({
   audio: new WebAudioService(window),
   assets: createAssetStore(document.baseURI, { installed: () => installed?.cache() ?? null }),
-  newRandom: () => createRandom(),
+  newRandom: () => {
+    const random = firstDraws ? replaying(firstDraws, createRandom()) : createRandom();
+    firstDraws = undefined;
+    return random;
+  },
   setState: redraw.setState,
+  boardPainted: painted !== null,
 });
 
 const nav: AppNavigator = new Navigator(routes, INITIAL_ROUTE, redraw.setState);
 // A start at a page's address opens that page above the game: then before the first drawing.
 // Otherwise the history sync waits with the rest; the game page alone has nothing to go back to.
-const startsOnPage = !["", "#", "#/"].includes(location.hash);
+const startsOnPage = namesPage(location.hash);
 if (startsOnPage) new HistorySync(nav, window);
 
 /**
@@ -85,8 +97,20 @@ function boardDrawn(within: HTMLElement): Promise<void> {
   });
 }
 
-const root = document.getElementById("app") as HTMLElement;
 const ready = readyToShow();
+if (painted) {
+  /*
+   * The page shows the board already: the app takes its drawing over, which draws nothing anew,
+   * and then presses whatever was tapped on it before. The page's script keeps the board
+   * unseen until its font is in, where it was not at the page's first paint.
+   */
+  hydrate(<MyApp nav={nav} redraw={redraw} />, root);
+  painted.replayTaps();
+  ready.then(() => requestAnimationFrame(() => setTimeout(afterFirstBoard, 0)));
+} else {
+  drawHidden();
+}
+
 /*
  * The first drawing is hidden (`data-drawing`, base.css) until the board is in and its font
  * ready, then shown whole. Drawn, laid out and painted in one go at a quarter of a phone's
@@ -97,12 +121,14 @@ const ready = readyToShow();
  * the layout, keeps the board from taps too, and lays nothing out again when it ends. The
  * drawing runs in a task of its own after this script's: the two together made one long task.
  */
-root.toggleAttribute("data-drawing", true);
-setTimeout(() => {
-  render(<MyApp nav={nav} redraw={redraw} />, root);
-  Promise.all([ready, boardDrawn(root)]).then(() => {
-    root.toggleAttribute("data-drawing", false);
-    // The frame that paints the board starts with this callback; the timer runs after it.
-    requestAnimationFrame(() => setTimeout(afterFirstBoard, 0));
-  });
-}, 0);
+function drawHidden(): void {
+  root.toggleAttribute("data-drawing", true);
+  setTimeout(() => {
+    render(<MyApp nav={nav} redraw={redraw} />, root);
+    Promise.all([ready, boardDrawn(root)]).then(() => {
+      root.toggleAttribute("data-drawing", false);
+      // The frame that paints the board starts with this callback; the timer runs after it.
+      requestAnimationFrame(() => setTimeout(afterFirstBoard, 0));
+    });
+  }, 0);
+}

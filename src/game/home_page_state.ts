@@ -7,8 +7,9 @@ import type { DialogAction, HomePagePlatform } from "./ports";
 import { shuffle } from "./shuffle";
 import { TEXTS } from "./texts";
 
-const INITIAL_FONT_FAMILY = "Kalam";
-const INITIAL_FONT_SIZE = 30;
+/** The letters' family and size at every start; the page's own script sizes the first board by them. */
+export const INITIAL_FONT_FAMILY = "Kalam";
+export const INITIAL_FONT_SIZE = 30;
 /**
  * The sizes the size entries step between, as the game screen reports them: the smallest at
  * which the family's letters are still read, the largest at which they still grow on the

@@ -26,3 +26,23 @@ export function createRandom(fill: FillRandom = cryptoFill): RandomSource {
     },
   };
 }
+
+/**
+ * Answers with `draws`, the draws the page's own script made to deal the first board it
+ * painted, as long as each fits the bound asked for, then with `fresh`: so the model's first
+ * shuffle, the same shuffle of the same letters, deals the very order on show.
+ */
+export function replaying(draws: readonly number[], fresh: RandomSource): RandomSource {
+  let next = 0;
+  return {
+    nextInt(bound: number): number {
+      const draw = draws[next];
+      if (draw !== undefined && Number.isInteger(draw) && draw >= 0 && draw < bound) {
+        next++;
+        return draw;
+      }
+      next = draws.length;
+      return fresh.nextInt(bound);
+    },
+  };
+}

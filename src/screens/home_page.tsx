@@ -18,6 +18,11 @@ export interface HomePageDeps {
   readonly newRandom: () => RandomSource;
   /** The app's change-then-redraw operation: the page is drawn again after the handler. */
   readonly setState: SetState;
+  /**
+   * The page already shows the first board, drawn when the app was built and dealt by the
+   * page's own script: the first drawing takes it over whole, board included.
+   */
+  readonly boardPainted?: boolean;
 }
 
 /**
@@ -29,6 +34,7 @@ export class HomePage implements ScreenPage {
   private readonly _state: _HomePageState;
   /** Made once, so that a redraw hands the view the same callback. */
   private readonly _openMenu: () => void;
+  private readonly _boardPainted: boolean;
 
   constructor(deps: HomePageDeps, nav: ScreenNavigator) {
     const state = new _HomePageState({
@@ -45,18 +51,29 @@ export class HomePage implements ScreenPage {
     };
     this._openMenu = () => nav.openDrawer(menu);
     this._state = state;
+    this._boardPainted = deps.boardPainted ?? false;
     state.initState();
   }
 
   render() {
-    return <HomePageView state={this._state} openMenu={this._openMenu} />;
+    return (
+      <HomePageView state={this._state} openMenu={this._openMenu} painted={this._boardPainted} />
+    );
   }
 }
 
 /** Drawn again with the whole app after every change (the app root's one redraw channel). */
-function HomePageView({ state, openMenu }: { state: _HomePageState; openMenu: () => void }) {
+function HomePageView({
+  state,
+  openMenu,
+  painted,
+}: {
+  state: _HomePageState;
+  openMenu: () => void;
+  painted: boolean;
+}) {
   const swipe = useEdgeSwipe(openMenu);
-  const boardDrawn = useAfterFirstFrame();
+  const boardDrawn = useAfterFirstFrame(painted);
 
   return (
     <div class="scaffold home" {...swipe}>
@@ -85,15 +102,17 @@ function HomePageView({ state, openMenu }: { state: _HomePageState; openMenu: ()
 }
 
 /**
- * False in the page's first drawing, true from the task after the frame that laid it out. The
+ * False in the page's first drawing, true from the task after the frame that laid it out;
+ * true from the start where the page already shows its board (`boardPainted`). The
  * app's first drawing stays hidden until the board is in (main.tsx), and the board follows the
  * rest of the page: at a quarter of a phone's speed the whole page drawn at once was a task of
  * some 50 ms, and its first layout, which looks up every face and size of the page's texts,
  * another. In two steps each is about half. The empty frame holds the board's place meanwhile.
  */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
+function useAfterFirstFrame(painted: boolean): boolean {
+  const [after, setAfter] = useState(painted);
   useLayoutEffect(() => {
+    if (painted) return;
     let timer = 0;
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => setAfter(true), 0);
@@ -102,7 +121,7 @@ function useAfterFirstFrame(): boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [painted]);
   return after;
 }
 

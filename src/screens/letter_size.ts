@@ -38,6 +38,15 @@ export function tileSide(width: number): number {
   return Math.max(0, (width - (COLUMNS - 1) * TILE_GAP_PX) / COLUMNS);
 }
 
+/**
+ * A tile's side on a board as wide as a window `width` wide, as the game page's is: the side a
+ * new board starts from before its first resize entry, and the page's own script sizes the
+ * first board's letters by.
+ */
+export function windowTileSide(width: number): number {
+  return tileSide(width - 2 * BOARD_PADDING_PX);
+}
+
 /** The largest size at which the family's ink fits a tile, in tenths of a pixel, rounded down. */
 function fittingSize(reach: number, side: number): number {
   return Math.floor(((side / 2 - INK_MARGIN_PX) / reach) * 10) / 10;
@@ -111,7 +120,7 @@ export function useLetterSize(board: RefObject<HTMLElement | null>, state: _Home
   // is, read while the page is still laid out from before: where that is so, the first entry
   // changes nothing, and the frame that lays the board out does not draw it a second time.
   const [side, setSide] = useState(
-    () => room.side || tileSide(window.innerWidth - 2 * BOARD_PADDING_PX),
+    () => room.side || windowTileSide(window.innerWidth),
   );
   useLayoutEffect(() => {
     const el = board.current;
