@@ -85,6 +85,7 @@ test("nothing leaves the device and nothing is kept on it", async ({ page, conte
 
 test.describe("the content security policy", () => {
   // A first visit's page holds its script and styles; the installed app's page loads them.
+  // Both hold the small script that deals the board they paint.
   for (const [which, path, inlined] of [
     ["the page of a first visit", "./", 1],
     ["the installed app's page", "./app.html", 0],
@@ -111,7 +112,7 @@ test.describe("the content security policy", () => {
         "script-src": [...document.querySelectorAll("script:not([src])")].map((e) => e.textContent),
         "style-src": [...document.querySelectorAll("style")].map((e) => e.textContent),
       }));
-      expect(inline["script-src"]).toHaveLength(inlined);
+      expect(inline["script-src"]).toHaveLength(inlined + 1);
       expect(inline["style-src"]).toHaveLength(inlined);
       const hashOf = (text: string | null) =>
         `'sha256-${createHash("sha256")

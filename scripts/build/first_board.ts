@@ -48,7 +48,7 @@ export function firstBoard(): Plugin {
  * page: the drawing's styles (the tiles' colour, the letters' family) go in as `data-style`,
  * which the page's script applies through the element's own style, as the app does.
  */
-export function withoutStyleAttributes(markup: string): string {
+function withoutStyleAttributes(markup: string): string {
   if (markup.includes(" data-style=")) throw new Error("the first drawing has a data-style");
   return markup.replace(/ style="/g, ' data-style="');
 }

@@ -131,9 +131,11 @@ function useAfterFirstFrame(painted: boolean): boolean {
  * spaces: the line's text stays exactly the status.
  */
 function keepNumbersWithWords(line: string) {
-  return line
-    .split(/(\d+ \S+|\S+ \d+)/)
-    .map((part, i) => (i % 2 ? <span class="nowrap">{part}</span> : part))
-    // The line starts and ends with a number's phrase: no empty text to write at every redraw.
-    .filter((part) => part !== "");
+  return (
+    line
+      .split(/(\d+ \S+|\S+ \d+)/)
+      .map((part, i) => (i % 2 ? <span class="nowrap">{part}</span> : part))
+      // The line starts and ends with a number's phrase: no empty text to write at every redraw.
+      .filter((part) => part !== "")
+  );
 }

@@ -119,9 +119,7 @@ export function useLetterSize(board: RefObject<HTMLElement | null>, state: _Home
   // new board starts from the side that a board as wide as the window has, as the game page's
   // is, read while the page is still laid out from before: where that is so, the first entry
   // changes nothing, and the frame that lays the board out does not draw it a second time.
-  const [side, setSide] = useState(
-    () => room.side || windowTileSide(window.innerWidth),
-  );
+  const [side, setSide] = useState(() => room.side || windowTileSide(window.innerWidth));
   useLayoutEffect(() => {
     const el = board.current;
     if (!el) return;

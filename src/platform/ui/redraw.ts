@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from "preact/hooks";
+import { useLayoutEffect, useReducer } from "preact/hooks";
 
 /** Anything that tells its listeners of a change: the redraw channel, the navigator's layers. */
 export interface ChangeSource {
@@ -8,5 +8,7 @@ export interface ChangeSource {
 /** Draws the calling component again after every change `source` reports. */
 export function useRedraw(source: ChangeSource): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => source.subscribe(() => redraw(undefined)), [source]);
+  // Listening from the drawing itself, not after its paint: the taps on a board the page painted
+  // before the app took it over are pressed again right after that first drawing (main.tsx).
+  useLayoutEffect(() => source.subscribe(() => redraw(undefined)), [source]);
 }

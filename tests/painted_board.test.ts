@@ -1,0 +1,116 @@
+import type { Page } from "@playwright/test";
+import { board, expect, RED, statusLine, test, tile, tiles, VOWELS } from "./helpers";
+
+/**
+ * The built pages paint the first board themselves, dealt by their own script, and the app's
+ * module takes that drawing over. Both pages: index.html holds the module, app.html (the
+ * installed app's) loads it as a file.
+ */
+const PAGES = ["./", "./app.html"] as const;
+
+/**
+ * Records every change to what the app drew once the page's own script is done with it: from
+ * the end of the page's parsing, when the module runs, on. The app's root itself is left out:
+ * the handover marks it.
+ */
+async function recordChangesAfterParsing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const changes: string[] = [];
+    (window as unknown as { changes: string[] }).changes = changes;
+    new MutationObserver((records) => {
+      if (document.readyState === "loading") return;
+      for (const r of records) {
+        const app = document.getElementById("app");
+        if (r.target === app && r.type === "attributes") continue;
+        if (!app?.contains(r.target)) continue;
+        const where = (r.target as Element).outerHTML?.slice(0, 60) ?? r.target.nodeName;
+        changes.push(`${r.type} ${r.attributeName ?? ""} at ${where}`);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+/** The board as the child sees it: its letters' family and size, and each tile's markup. */
+function boardLook(page: Page) {
+  return board(page).evaluate((el) => ({
+    family: el.style.fontFamily,
+    size: el.style.fontSize,
+    tiles: [...el.querySelectorAll("button")].map((b) => b.outerHTML).sort(),
+  }));
+}
+
+/** Two frames, the second after everything the first laid out has been told (resize entries). */
+function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+for (const path of PAGES) {
+  test.describe(`the board ${path} paints itself`, () => {
+    for (const [width, height] of [
+      [320, 568],
+      [1180, 820],
+    ] as const) {
+      test(`is taken over unchanged, and looks as the app draws it, at ${width}x${height}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await recordChangesAfterParsing(page);
+        await page.goto(path, { waitUntil: "load" });
+        await expect(tiles(page).first()).toBeVisible();
+        await twoFrames(page);
+        expect(
+          await page.evaluate(() => (window as unknown as { changes: string[] }).changes),
+        ).toEqual([]);
+        const painted = await boardLook(page);
+
+        // A start at the about page's address draws the whole app itself, the board included.
+        await page.goto(`${path}#/sobre`);
+        await page.getByRole("button", { name: "Voltar" }).click();
+        await expect(tiles(page).first()).toBeVisible();
+        await twoFrames(page);
+        expect(await boardLook(page)).toEqual(painted);
+      });
+    }
+
+    test("deals afresh at every start, and the game plays the deal on show", async ({ page }) => {
+      const deals: string[] = [];
+      for (let start = 0; start < 2; start++) {
+        await page.goto(path);
+        deals.push((await tiles(page).allTextContents()).join(""));
+      }
+      // Two equal deals of ten tiles come one start in 3.6 million.
+      expect(deals[1]).not.toBe(deals[0]);
+      for (const letter of VOWELS) {
+        await tile(page, letter).click();
+        await tile(page, letter.toLowerCase()).click();
+      }
+      await expect(statusLine(page)).toHaveText("5 letras encontradas, faltam 0");
+      await expect(page.getByRole("dialog")).toBeVisible();
+    });
+  });
+}
+
+test("a tap on the painted board before the app has taken it over counts once it has", async ({
+  page,
+}) => {
+  // The installed app's page loads the module as a file: held back, the board stands painted
+  // without it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("./app.html", { waitUntil: "commit" });
+  await tile(page, "A").click();
+  await expect(tile(page, "A")).not.toHaveCSS("background-color", RED);
+  release();
+  await expect(tile(page, "A")).toHaveCSS("background-color", RED);
+  await tile(page, "a").click();
+  await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
+});
