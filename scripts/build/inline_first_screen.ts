@@ -65,6 +65,16 @@ export function inlineFirstScreen(): Plugin {
           if (!source.includes(inline)) throw new Error("index.html lost an inlined part");
           source = source.replace(inline, () => tag);
         }
+        // The page paints its first board as it is read, unseen until the board's font is in:
+        // asked for with the page's head, the font comes with the styles and the script.
+        const font = Object.keys(bundle).find((name) => FIRST_FONT.test(name));
+        if (font) {
+          source = source.replace(
+            "</title>",
+            () =>
+              `</title>\n    <link rel="preload" href="./${font}" as="font" type="font/woff2" crossorigin />`,
+          );
+        }
         this.emitFile({ type: "asset", fileName: INSTALLED_PAGE, source });
       },
     },
