@@ -128,14 +128,12 @@ function useAfterFirstFrame(painted: boolean): boolean {
 /**
  * The progress line with each number held to the word beside it ("0 letras", "faltam 26"),
  * so that a narrow phone never puts a number on a line of its own. Spans, not no-break
- * spaces: the line's text stays exactly the status.
+ * spaces: the line's text stays exactly the status. The line starts and ends with such a
+ * phrase, and the empty texts around them would be written again at every redraw.
  */
 function keepNumbersWithWords(line: string) {
-  return (
-    line
-      .split(/(\d+ \S+|\S+ \d+)/)
-      .map((part, i) => (i % 2 ? <span class="nowrap">{part}</span> : part))
-      // The line starts and ends with a number's phrase: no empty text to write at every redraw.
-      .filter((part) => part !== "")
-  );
+  return line
+    .split(/(\d+ \S+|\S+ \d+)/)
+    .map((part, i) => (i % 2 ? <span class="nowrap">{part}</span> : part))
+    .filter((part) => part !== "");
 }
