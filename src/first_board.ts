@@ -36,16 +36,29 @@ if (startsOnPage(location.hash) || !board) {
     },
   });
   board.append(...tiles);
-  const side = windowTileSide(window.innerWidth);
-  board.style.fontSize = `${drawnLetterSize(INITIAL_FONT_SIZE, reachEm(INITIAL_FONT_FAMILY), side)}px`;
-  handOver(root, draws);
-  // Letters in a stand-in face, or none, that then change to their own would show the child a
-  // board that changes under her eyes: until the face is in, the board waits unseen.
+  let shown = () => {};
+  handOver(root, draws, new Promise((resolve) => (shown = resolve)));
+  // Shown once its face is in: letters in a stand-in face, or none, that then change to their
+  // own would show the child a board that changes under her eyes, and would have the whole
+  // board laid out twice. The page comes in unseen and its board out of it (the build marks
+  // both): one frame lays out the page around the board, reading the window's width, and the
+  // next the board, then shows it all. Laid out in one frame, at a quarter of a phone's speed,
+  // the page took some 50 ms, in which the phone could do nothing else.
+  const show = () =>
+    requestAnimationFrame(() => {
+      const side = windowTileSide(window.innerWidth);
+      board.style.fontSize = `${drawnLetterSize(INITIAL_FONT_SIZE, reachEm(INITIAL_FONT_FAMILY), side)}px`;
+      requestAnimationFrame(() => {
+        board.hidden = false;
+        root.toggleAttribute("data-drawing", false);
+        shown();
+      });
+    });
   const face = `${INITIAL_FONT_SIZE}px "${INITIAL_FONT_FAMILY}"`;
-  if (!document.fonts.check(face, "Aa")) {
-    root.toggleAttribute("data-drawing", true);
-    const show = () => root.toggleAttribute("data-drawing", false);
-    document.fonts.load(face, "Aa").then(show, show);
-    setTimeout(show, FONT_TIMEOUT_MS);
-  }
+  if (document.fonts.check(face, "Aa")) show();
+  else
+    Promise.race([
+      document.fonts.load(face, "Aa").catch(() => {}),
+      new Promise((resolve) => setTimeout(resolve, FONT_TIMEOUT_MS)),
+    ]).then(show);
 }

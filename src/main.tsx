@@ -97,16 +97,23 @@ function boardDrawn(within: HTMLElement): Promise<void> {
   });
 }
 
-const ready = readyToShow();
 if (painted) {
   /*
-   * The page shows the board already: the app takes its drawing over, which draws nothing anew,
-   * and then presses whatever was tapped on it before. The page's script keeps the board
-   * unseen until its font is in, where it was not at the page's first paint.
+   * The page shows the board already, once its script has dealt it and its font is in: the app
+   * takes its drawing over, which draws nothing anew, and then presses whatever was tapped on
+   * it before. Only after the frame that shows the board, and each in a task of its own: taken
+   * over at once, behind the script's evaluation, a first visit's board was shown some 150 ms
+   * later, and that task was some 90 ms at a quarter of a phone's speed.
    */
-  hydrate(<MyApp nav={nav} redraw={redraw} />, root);
-  painted.replayTaps();
-  ready.then(() => requestAnimationFrame(() => setTimeout(afterFirstBoard, 0)));
+  painted.shown.then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        hydrate(<MyApp nav={nav} redraw={redraw} />, root);
+        painted.replayTaps();
+        setTimeout(afterFirstBoard, 0);
+      }, 0),
+    ),
+  );
 } else {
   drawHidden();
 }
@@ -122,6 +129,7 @@ if (painted) {
  * drawing runs in a task of its own after this script's: the two together made one long task.
  */
 function drawHidden(): void {
+  const ready = readyToShow();
   root.toggleAttribute("data-drawing", true);
   setTimeout(() => {
     render(<MyApp nav={nav} redraw={redraw} />, root);

@@ -10,23 +10,33 @@ const PAGES = ["./", "./app.html"] as const;
 
 /**
  * Records every change to what the app drew once the page's own script is done with it: from
- * the end of the page's parsing, when the module runs, on. The app's root itself is left out:
- * the handover marks it.
+ * the moment it shows the board (the app's root no longer `data-drawing`), on, when the module
+ * takes the board over. The app's root itself is left out: the handover marks it.
  */
-async function recordChangesAfterParsing(page: Page): Promise<void> {
+async function recordChangesAfterShowing(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const changes: string[] = [];
     (window as unknown as { changes: string[] }).changes = changes;
+    let shown = false;
     new MutationObserver((records) => {
-      if (document.readyState === "loading") return;
       for (const r of records) {
         const app = document.getElementById("app");
-        if (r.target === app && r.type === "attributes") continue;
+        if (r.target === app && r.type === "attributes") {
+          if (r.attributeName === "data-drawing" && r.oldValue !== null) shown = true;
+          continue;
+        }
+        if (!shown) continue;
         if (!app?.contains(r.target)) continue;
         const where = (r.target as Element).outerHTML?.slice(0, 60) ?? r.target.nodeName;
         changes.push(`${r.type} ${r.attributeName ?? ""} at ${where}`);
       }
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+      characterData: true,
+    });
   });
 }
 
@@ -57,7 +67,7 @@ for (const path of PAGES) {
         page,
       }) => {
         await page.setViewportSize({ width, height });
-        await recordChangesAfterParsing(page);
+        await recordChangesAfterShowing(page);
         await page.goto(path, { waitUntil: "load" });
         await expect(tiles(page).first()).toBeVisible();
         await twoFrames(page);

@@ -31,7 +31,7 @@ async function firstVisits(browser, url, label, loads) {
       check();
       lcps.push(seen.lcp);
       tasks.push(seen.longestTask);
-      resources ??= seen.resources;
+      resources ??= seen.paintedWith;
     } finally {
       await context.close();
     }

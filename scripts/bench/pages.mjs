@@ -64,7 +64,20 @@ export async function load(page, url) {
   const seen = await probe(page);
   // The longest task until the board was painted; none reported means none of 50 ms or more.
   const before = seen.longTasks.filter((t) => t.start < seen.lcp).map((t) => t.duration);
-  return { ...seen, longestTask: Math.max(0, ...before) };
+  // What had come down the wire by that paint: the page whole, since it shows its board once
+  // the page's end is read, and each other file done by then.
+  const painted = await page.evaluate(
+    (lcp) =>
+      [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")]
+        .filter((entry) => entry.entryType === "navigation" || entry.responseEnd <= lcp)
+        .map((entry) => ({
+          url: entry.name,
+          transfer: entry.transferSize,
+          body: entry.encodedBodySize,
+        })),
+    seen.lcp,
+  );
+  return { ...seen, longestTask: Math.max(0, ...before), paintedWith: painted };
 }
 
 /** The button named `name` (its label, else its text), inside `within` if given. */

@@ -26,7 +26,7 @@ export function firstBoard(): Plugin {
     apply: "build",
     // Before the app's own build starts: the builds these make share the bundler's state.
     async config() {
-      markup = withoutStyleAttributes(await firstDrawing());
+      markup = withBoardOut(withoutStyleAttributes(await firstDrawing()));
       script = await pageScript();
     },
     transformIndexHtml: {
@@ -36,7 +36,10 @@ export function firstBoard(): Plugin {
         if (found !== 1) throw new Error(`index.html: expected one ${ROOT}, found ${found}`);
         return html.replace(
           ROOT,
-          () => `<div id="app">${markup}</div>\n    <script>${script}</script>`,
+          // Unseen, its board out of the page, until its script has dealt the board: the page
+          // may be laid out and painted while it still reads the rest, and the child would see
+          // the letters in order, then shuffled.
+          () => `<div id="app" data-drawing>${markup}</div>\n    <script>${script}</script>`,
         );
       },
     },
@@ -48,6 +51,12 @@ export function firstBoard(): Plugin {
  * page: the drawing's styles (the tiles' colour, the letters' family) go in as `data-style`,
  * which the page's script applies through the element's own style, as the app does.
  */
+function withBoardOut(markup: string): string {
+  const board = ' data-testid="board"';
+  if (markup.split(board).length !== 2) throw new Error("the first drawing has no one board");
+  return markup.replace(board, () => `${board} hidden`);
+}
+
 function withoutStyleAttributes(markup: string): string {
   if (markup.includes(" data-style=")) throw new Error("the first drawing has a data-style");
   return markup.replace(/ style="/g, ' data-style="');

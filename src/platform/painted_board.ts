@@ -17,6 +17,7 @@ export function startsOnPage(hash: string): boolean {
 interface HeldTaps {
   readonly buttons: HTMLButtonElement[];
   readonly hold: (event: Event) => void;
+  readonly shown: Promise<void>;
 }
 
 /**
@@ -24,7 +25,7 @@ interface HeldTaps {
  * board over, its buttons have no handlers, and a tap on them would be lost without a sign:
  * each is held back from the page and pressed again once the app has taken over.
  */
-export function handOver(root: HTMLElement, draws: readonly number[]): void {
+export function handOver(root: HTMLElement, draws: readonly number[], shown: Promise<void>): void {
   root.setAttribute(DEAL, draws.join(","));
   const buttons: HTMLButtonElement[] = [];
   const hold = (event: Event) => {
@@ -35,12 +36,16 @@ export function handOver(root: HTMLElement, draws: readonly number[]): void {
   };
   root.addEventListener("click", hold, true);
   // A classic script and a module share no scope: the element carries the held taps.
-  Object.defineProperty(root, "zabeloHeldTaps", { value: { buttons, hold } satisfies HeldTaps });
+  Object.defineProperty(root, "zabeloHeldTaps", {
+    value: { buttons, hold, shown } satisfies HeldTaps,
+  });
 }
 
 interface PaintedBoard {
   /** The draws that dealt the board on show. */
   readonly draws: readonly number[];
+  /** Settles in the frame that first shows the board. */
+  readonly shown: Promise<void>;
   /** Once the app has taken the board over: the taps it missed, pressed again in order. */
   replayTaps(): void;
 }
@@ -53,6 +58,7 @@ export function takeOver(root: HTMLElement): PaintedBoard | null {
   const taps = (root as { zabeloHeldTaps?: HeldTaps }).zabeloHeldTaps;
   return {
     draws: deal.split(",").map(Number),
+    shown: taps?.shown ?? Promise.resolve(),
     replayTaps() {
       if (!taps) return;
       root.removeEventListener("click", taps.hold, true);
