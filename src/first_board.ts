@@ -6,12 +6,9 @@
  */
 import { INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE } from "./game/home_page_state";
 import { shuffle } from "./game/shuffle";
-import { handOver, startsOnPage } from "./platform/painted_board";
+import { faceIn, faceOf, handOver, startsOnPage } from "./platform/painted_board";
 import { createRandom } from "./platform/random";
 import { drawnLetterSize, reachEm, windowTileSide } from "./screens/letter_size";
-
-/** How long the board waits for its font before it is shown anyway, as the app's start does. */
-const FONT_TIMEOUT_MS = 3000;
 
 const root = document.getElementById("app") as HTMLElement;
 const board = root.querySelector<HTMLElement>(".board");
@@ -54,11 +51,7 @@ if (startsOnPage(location.hash) || !board) {
         shown();
       });
     });
-  const face = `${INITIAL_FONT_SIZE}px "${INITIAL_FONT_FAMILY}"`;
+  const face = faceOf(INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE);
   if (document.fonts.check(face, "Aa")) show();
-  else
-    Promise.race([
-      document.fonts.load(face, "Aa").catch(() => {}),
-      new Promise((resolve) => setTimeout(resolve, FONT_TIMEOUT_MS)),
-    ]).then(show);
+  else faceIn(face).then(show);
 }

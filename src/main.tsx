@@ -3,6 +3,7 @@ import "./base.css";
 import { hydrate, render } from "preact";
 import { type AppNavigator, MyApp } from "./app/my_app";
 import { createRoutes, INITIAL_ROUTE } from "./app/routes";
+import { INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE } from "./game/home_page_state";
 import { createAssetStore } from "./platform/assets";
 import { WebAudioService } from "./platform/audio";
 import { popOnEscape } from "./platform/escape";
@@ -10,7 +11,7 @@ import { HistorySync } from "./platform/history";
 import { trackInputModality } from "./platform/input_modality";
 import { guardNewLayers } from "./platform/layer_guard";
 import { Navigator } from "./platform/navigator";
-import { startsOnPage as namesPage, takeOver } from "./platform/painted_board";
+import { faceIn, faceOf, startsOnPage as namesPage, takeOver } from "./platform/painted_board";
 import { createRandom, replaying } from "./platform/random";
 import { Rebuilder } from "./platform/rebuild";
 import { type InstalledApp, registerServiceWorker } from "./platform/service_worker";
@@ -72,10 +73,7 @@ function afterFirstBoard(): void {
  * are a moment's work; the timeout only keeps a font that fails to load from hiding the board.
  */
 function readyToShow(): Promise<void> {
-  const font = document.fonts.load('30px "Kalam"', "Aa").then(
-    () => {},
-    () => {},
-  );
+  const font = faceIn(faceOf(INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE));
   const loaded = new Promise<void>((resolve) => {
     if (document.readyState === "complete") resolve();
     else window.addEventListener("load", () => resolve(), { once: true });

@@ -36,7 +36,7 @@ export function inlineFirstScreen(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         swaps = [];
-        const font = Object.keys(bundle).find((name) => FIRST_FONT.test(name));
+        const font = firstFont(bundle);
         let page = replaceOnce(
           html,
           /<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/,
@@ -67,7 +67,7 @@ export function inlineFirstScreen(): Plugin {
         }
         // The page paints its first board as it is read, unseen until the board's font is in:
         // asked for with the page's head, the font comes with the styles and the script.
-        const font = Object.keys(bundle).find((name) => FIRST_FONT.test(name));
+        const font = firstFont(bundle);
         if (font) {
           source = source.replace(
             "</title>",
@@ -79,6 +79,10 @@ export function inlineFirstScreen(): Plugin {
       },
     },
   };
+}
+
+function firstFont(bundle: OutputBundle): string | undefined {
+  return Object.keys(bundle).find((name) => FIRST_FONT.test(name));
 }
 
 type Swap = { inline: string; tag: string };

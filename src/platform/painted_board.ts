@@ -8,6 +8,29 @@
 /** The page's script's draws for the deal on show, as whole numbers between commas. */
 const DEAL = "data-deal";
 
+/** How long the first board waits for its face before it is shown anyway. */
+const FACE_TIMEOUT_MS = 3000;
+
+/** A face as the font API names it: the first board's letters', by their family and size. */
+export function faceOf(family: string, size: number): string {
+  return `${size}px "${family}"`;
+}
+
+/**
+ * Settles once `face` is in, or has failed to load, or after 3 s: the first board waits for
+ * its face, so that its letters do not change face and size under the child's eyes, but a face
+ * that never comes must not keep the board from her.
+ */
+export function faceIn(face: string): Promise<void> {
+  return Promise.race([
+    document.fonts.load(face, "Aa").then(
+      () => {},
+      () => {},
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, FACE_TIMEOUT_MS)),
+  ]);
+}
+
 /** Whether a start at this address opens a page above the game before its first drawing. */
 export function startsOnPage(hash: string): boolean {
   return !["", "#", "#/"].includes(hash);
