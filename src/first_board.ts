@@ -38,18 +38,18 @@ if (startsOnPage(location.hash) || !board) {
   // Shown once its face is in: letters in a stand-in face, or none, that then change to their
   // own would show the child a board that changes under her eyes, and would have the whole
   // board laid out twice. The page comes in unseen and its board out of it (the build marks
-  // both): one frame lays out the page around the board, reading the window's width, and the
-  // next the board, then shows it all. Laid out in one frame, at a quarter of a phone's speed,
-  // the page took some 50 ms, in which the phone could do nothing else.
+  // both), so that nothing is laid out before then. One frame then reads the window's width,
+  // which lays out the page around the board, sizes the letters by it, and shows it all; that
+  // frame lays the board out once, at its size. Shown a frame later instead, to split the two
+  // layouts, a repeat start painted its board some 40 ms later at a quarter of a phone's speed,
+  // with no task of 50 ms in either way.
   const show = () =>
     requestAnimationFrame(() => {
       const side = windowTileSide(window.innerWidth);
       board.style.fontSize = `${drawnLetterSize(INITIAL_FONT_SIZE, reachEm(INITIAL_FONT_FAMILY), side)}px`;
-      requestAnimationFrame(() => {
-        board.hidden = false;
-        root.toggleAttribute("data-drawing", false);
-        shown();
-      });
+      board.hidden = false;
+      root.toggleAttribute("data-drawing", false);
+      shown();
     });
   const face = faceOf(INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE);
   if (document.fonts.check(face, "Aa")) show();

@@ -35,23 +35,30 @@ let firstDraws = painted?.draws;
 // The one redraw channel: the game's state and the navigator's layers change through it.
 const redraw = new Rebuilder();
 let installed: InstalledApp | null = null;
-const routes = createRoutes({
-  audio: new WebAudioService(window),
-  assets: createAssetStore(document.baseURI, { installed: () => installed?.cache() ?? null }),
-  newRandom: () => {
-    const random = firstDraws ? replaying(firstDraws, createRandom()) : createRandom();
-    firstDraws = undefined;
-    return random;
-  },
-  setState: redraw.setState,
-  boardPainted: painted !== null,
-});
-
-const nav: AppNavigator = new Navigator(routes, INITIAL_ROUTE, redraw.setState);
-// A start at a page's address opens that page above the game: then before the first drawing.
-// Otherwise the history sync waits with the rest; the game page alone has nothing to go back to.
 const startsOnPage = namesPage(location.hash);
-if (startsOnPage) new HistorySync(nav, window);
+
+/**
+ * The app's services, its pages and its navigator, which deals the first game as it builds the
+ * game page. A start at a page's address opens that page above the game: then before the first
+ * drawing. Otherwise the history sync waits with the rest; the game page alone has nothing to
+ * go back to.
+ */
+function buildApp(): AppNavigator {
+  const routes = createRoutes({
+    audio: new WebAudioService(window),
+    assets: createAssetStore(document.baseURI, { installed: () => installed?.cache() ?? null }),
+    newRandom: () => {
+      const random = firstDraws ? replaying(firstDraws, createRandom()) : createRandom();
+      firstDraws = undefined;
+      return random;
+    },
+    setState: redraw.setState,
+    boardPainted: painted !== null,
+  });
+  const nav: AppNavigator = new Navigator(routes, INITIAL_ROUTE, redraw.setState);
+  if (startsOnPage) new HistorySync(nav, window);
+  return nav;
+}
 
 /**
  * What the first board does not need waits until it is painted: each of these only listens for
@@ -59,7 +66,7 @@ if (startsOnPage) new HistorySync(nav, window);
  * load event with the page's script, they made its task some 10 ms longer at a quarter of a
  * phone's speed, and the registration alone woke a worker to compete with the first drawing.
  */
-function afterFirstBoard(): void {
+function afterFirstBoard(nav: AppNavigator): void {
   if (!startsOnPage) new HistorySync(nav, window);
   trackInputModality(window);
   popOnEscape(nav, window);
@@ -101,14 +108,16 @@ if (painted) {
    * takes its drawing over, which draws nothing anew, and then presses whatever was tapped on
    * it before. Only after the frame that shows the board, and each in a task of its own: taken
    * over at once, behind the script's evaluation, a first visit's board was shown some 150 ms
-   * later, and that task was some 90 ms at a quarter of a phone's speed.
+   * later, and that task was some 90 ms at a quarter of a phone's speed. The app itself is built
+   * in that task too: built as the module ran, it held back a repeat start's board some 15 ms.
    */
   painted.shown.then(() =>
     requestAnimationFrame(() =>
       setTimeout(() => {
+        const nav = buildApp();
         hydrate(<MyApp nav={nav} redraw={redraw} />, root);
         painted.replayTaps();
-        setTimeout(afterFirstBoard, 0);
+        setTimeout(() => afterFirstBoard(nav), 0);
       }, 0),
     ),
   );
@@ -127,6 +136,7 @@ if (painted) {
  * drawing runs in a task of its own after this script's: the two together made one long task.
  */
 function drawHidden(): void {
+  const nav = buildApp();
   const ready = readyToShow();
   root.toggleAttribute("data-drawing", true);
   setTimeout(() => {
@@ -134,7 +144,7 @@ function drawHidden(): void {
     Promise.all([ready, boardDrawn(root)]).then(() => {
       root.toggleAttribute("data-drawing", false);
       // The frame that paints the board starts with this callback; the timer runs after it.
-      requestAnimationFrame(() => setTimeout(afterFirstBoard, 0));
+      requestAnimationFrame(() => setTimeout(() => afterFirstBoard(nav), 0));
     });
   }, 0);
 }
