@@ -38,20 +38,23 @@ if (startsOnPage(location.hash) || !board) {
   // Shown once its face is in: letters in a stand-in face, or none, that then change to their
   // own would show the child a board that changes under her eyes, and would have the whole
   // board laid out twice. The page comes in unseen and its board out of it (the build marks
-  // both), so that nothing is laid out before then. One frame then reads the window's width,
-  // which lays out the page around the board, sizes the letters by it, and shows it all; that
-  // frame lays the board out once, at its size. Shown a frame later instead, to split the two
-  // layouts, a repeat start painted its board some 40 ms later at a quarter of a phone's speed,
-  // with no task of 50 ms in either way.
-  const show = () =>
-    requestAnimationFrame(() => {
-      const side = windowTileSide(window.innerWidth);
-      board.style.fontSize = `${drawnLetterSize(INITIAL_FONT_SIZE, reachEm(INITIAL_FONT_FAMILY), side)}px`;
-      board.hidden = false;
-      root.toggleAttribute("data-drawing", false);
-      shown();
-    });
+  // both), so that nothing is laid out before then.
   const face = faceOf(INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE);
-  if (document.fonts.check(face, "Aa")) show();
-  else faceIn(face).then(show);
+  const faceReady = document.fonts.check(face, "Aa") ? Promise.resolve() : faceIn(face);
+  // Reading the window's width lays out the page around the board: in a task of its own, while
+  // the face is still on its way, rather than in the parse's task or the frame that shows the
+  // board. Each of those, at a quarter of a phone's speed, would then take some 50 ms; waiting a
+  // frame between the two layouts instead painted a repeat start's board some 30 ms later.
+  setTimeout(() => {
+    const side = windowTileSide(window.innerWidth);
+    board.style.fontSize = `${drawnLetterSize(INITIAL_FONT_SIZE, reachEm(INITIAL_FONT_FAMILY), side)}px`;
+    // The frame that shows the board lays it out once, at its size, and paints it all.
+    faceReady.then(() =>
+      requestAnimationFrame(() => {
+        board.hidden = false;
+        root.toggleAttribute("data-drawing", false);
+        shown();
+      }),
+    );
+  }, 0);
 }

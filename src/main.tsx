@@ -109,15 +109,18 @@ if (painted) {
    * it before. Only after the frame that shows the board, and each in a task of its own: taken
    * over at once, behind the script's evaluation, a first visit's board was shown some 150 ms
    * later, and that task was some 90 ms at a quarter of a phone's speed. The app itself is built
-   * in that task too: built as the module ran, it held back a repeat start's board some 15 ms.
+   * in the task before: built as the module ran, it held back a repeat start's board some 15 ms,
+   * and built in the takeover's task, it made that task one of over 50 ms on a busy phone.
    */
   painted.shown.then(() =>
     requestAnimationFrame(() =>
       setTimeout(() => {
         const nav = buildApp();
-        hydrate(<MyApp nav={nav} redraw={redraw} />, root);
-        painted.replayTaps();
-        setTimeout(() => afterFirstBoard(nav), 0);
+        setTimeout(() => {
+          hydrate(<MyApp nav={nav} redraw={redraw} />, root);
+          painted.replayTaps();
+          setTimeout(() => afterFirstBoard(nav), 0);
+        }, 0);
       }, 0),
     ),
   );
