@@ -15,31 +15,48 @@ const SLOW_NETWORK = {
   uploadThroughput: 750e3 / 8,
 };
 
-/** `loads` first visits of a page, each in a fresh profile: nothing cached, no worker. */
-async function firstVisits(browser, url, label, loads) {
-  const lcps = [];
-  const tasks = [];
+/** One first visit of a page in a fresh profile: nothing cached, no worker. */
+async function firstVisit(browser, url) {
+  const context = await newContext(browser);
+  try {
+    const { page, check } = await newPage(context, {
+      slowdown: CPU_SLOWDOWN,
+      network: SLOW_NETWORK,
+    });
+    const seen = await load(page, url);
+    check();
+    return seen;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * `loads` first visits of the app and as many of the bare page, taking turns visit by visit,
+ * so that a shared machine's load, which changes from minute to minute, falls on both alike.
+ */
+async function firstVisits(browser, loads) {
+  const runs = { app: { lcps: [], tasks: [] }, bare: { lcps: [], tasks: [] } };
   let resources = null;
   for (let i = 0; i < loads; i++) {
-    const context = await newContext(browser);
-    try {
-      const { page, check } = await newPage(context, {
-        slowdown: CPU_SLOWDOWN,
-        network: SLOW_NETWORK,
-      });
-      const seen = await load(page, url);
-      check();
-      lcps.push(seen.lcp);
-      tasks.push(seen.longestTask);
-      resources ??= seen.paintedWith;
-    } finally {
-      await context.close();
+    for (const [name, url] of [
+      ["app", APP_URL],
+      ["bare", BARE_URL],
+    ]) {
+      const seen = await firstVisit(browser, url);
+      runs[name].lcps.push(seen.lcp);
+      runs[name].tasks.push(seen.longestTask);
+      if (name === "app") resources ??= seen.paintedWith;
     }
   }
-  log(
-    `${label} first visits: LCP ${lcps.map(ms).join(", ")}; longest task ${tasks.map(ms).join(", ")}`,
-  );
-  return { lcp: median(lcps), longestTasks: tasks, resources };
+  for (const [name, { lcps, tasks }] of Object.entries(runs))
+    log(
+      `${name === "app" ? "app" : "bare page"} first visits: LCP ${lcps.map(ms).join(", ")}; longest task ${tasks.map(ms).join(", ")}`,
+    );
+  return {
+    app: { lcp: median(runs.app.lcps), longestTasks: runs.app.tasks, resources },
+    bare: { lcp: median(runs.bare.lcps) },
+  };
 }
 
 /** What came down the wire before the board was drawn, by kind. */
@@ -58,9 +75,10 @@ function bytesBeforeBoard(resources) {
 
 /**
  * Starts of the installed app with the network off. The worker is stopped before each start,
- * as a phone stops it between two games, so every start pays for waking it up.
+ * as a phone stops it between two games, so every start pays for waking it up. Each is
+ * followed by one of the bare page's (`bare`), so that the two take turns start by start.
  */
-async function repeatStarts(browser, loads) {
+async function repeatStarts(browser, loads, bare) {
   if (!existsSync(join(OUT_DIR, "sw.js")))
     return { unmeasurable: "no service worker in the build (no sw.js)" };
   const context = await newContext(browser, { serviceWorkers: "allow" });
@@ -96,6 +114,7 @@ async function repeatStarts(browser, loads) {
         boards.push(seen.boardAt);
         tasks.push(seen.longestTask);
         await again.page.close();
+        if (cold) await bare.start();
       }
       log(
         `repeat starts, offline, worker ${cold ? "asleep" : "awake"}: LCP ${lcps.map(ms).join(", ")}; longest task ${tasks.map(ms).join(", ")}`,
@@ -111,22 +130,23 @@ async function repeatStarts(browser, loads) {
   }
 }
 
-/** The bare page opened from localhost at the same slowdown: the floor for a start. */
-async function bareStarts(browser, loads) {
+/** Starts of the bare page from localhost at the same slowdown, one per call: the floor. */
+async function bareStarts(browser) {
   const lcps = [];
   const context = await newContext(browser);
-  try {
-    for (let i = 0; i < loads; i++) {
+  return {
+    async start() {
       const { page, check } = await newPage(context, { slowdown: CPU_SLOWDOWN });
       lcps.push((await load(page, BARE_URL)).lcp);
       check();
       await page.close();
-    }
-  } finally {
-    await context.close();
-  }
-  log(`bare page starts from localhost: LCP ${lcps.map(ms).join(", ")}`);
-  return { lcp: median(lcps) };
+    },
+    async close() {
+      await context.close();
+      log(`bare page starts from localhost: LCP ${lcps.map(ms).join(", ")}`);
+      return { lcp: median(lcps) };
+    },
+  };
 }
 
 /** How many of the starts had a task of 50 ms or more, and the longest. */
@@ -141,8 +161,7 @@ export const loadMeasure = {
   keys: ["bytes", "firstVisit", "startTask"],
   async run(browser, { loads }) {
     log(`first visits: ${DEVICE.viewport.width} px phone, 4x CPU, 150 ms, 1.6 Mbps`);
-    const app = await firstVisits(browser, APP_URL, "app", loads);
-    const bare = await firstVisits(browser, BARE_URL, "bare page", loads);
+    const { app, bare } = await firstVisits(browser, loads);
     const { total, kinds: k } = bytesBeforeBoard(app.resources);
     // Only the kinds that came as files of their own: what the page inlines counts as HTML.
     const names = { html: "HTML", js: "JS", css: "CSS", font: "font", other: "other" };
@@ -167,9 +186,15 @@ export const repeatMeasure = {
   keys: ["repeat"],
   async run(browser, { loads }) {
     log("repeat starts: installed, network off, worker asleep, 4x CPU");
-    const repeat = await repeatStarts(browser, loads);
+    const bareRuns = await bareStarts(browser);
+    let repeat;
+    let bare;
+    try {
+      repeat = await repeatStarts(browser, loads, bareRuns);
+    } finally {
+      bare = await bareRuns.close();
+    }
     if (repeat.unmeasurable) return [row("repeat", `not measurable: ${repeat.unmeasurable}`, null)];
-    const bare = await bareStarts(browser, loads);
     return [
       row(
         "repeat",
