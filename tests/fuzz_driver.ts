@@ -328,6 +328,7 @@ export class Fuzzer {
   async #resize(): Promise<string> {
     this.#viewport = this.#pick(VIEWPORTS);
     await this.page.setViewportSize(this.#viewport);
+    await this.#boardAtRest();
     return `resize to ${this.#viewport.width}x${this.#viewport.height}`;
   }
 
@@ -335,6 +336,28 @@ export class Fuzzer {
     const { width, height } = this.#viewport;
     this.#viewport = { width: height, height: width };
     await this.page.setViewportSize(this.#viewport);
+    await this.#boardAtRest();
     return `rotate to ${height}x${width}`;
+  }
+
+  /**
+   * Waits until the board has stopped moving after the window changed: its tiles take their new
+   * size, and the board may scroll to keep the picked tile in view, a few frames later. A tap
+   * aimed before that lands on whatever the board has moved under it, as a child's would; the
+   * model here follows only taps aimed at a board at rest.
+   */
+  async #boardAtRest(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const frame = () => new Promise(requestAnimationFrame);
+      let last = "";
+      for (let still = 0, frames = 0; still < 3 && frames < 120; frames++) {
+        await frame();
+        const board = document.querySelector('[data-testid="board"]');
+        const tile = board?.firstElementChild?.getBoundingClientRect();
+        const now = `${board?.scrollTop} ${tile?.top} ${tile?.width}`;
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    });
   }
 }
