@@ -42,9 +42,10 @@ if (startsOnPage(location.hash) || !board) {
   const face = faceOf(INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE);
   const faceReady = document.fonts.check(face, "Aa") ? Promise.resolve() : faceIn(face);
   // Reading the window's width lays out the page around the board: in a task of its own, while
-  // the face is still on its way, rather than in the parse's task or the frame that shows the
-  // board. Each of those, at a quarter of a phone's speed, would then take some 50 ms; waiting a
-  // frame between the two layouts instead painted a repeat start's board some 30 ms later.
+  // the face is still on its way, not in the frame that shows the board. Traced at a quarter of
+  // a phone's speed, a frame that did both layouts took 60 to 100 ms, against about 45 and 35
+  // for the two apart (the parse's task, some 30 ms, would fare no better); waiting a frame
+  // between the two layouts instead painted a repeat start's board some 30 ms later.
   setTimeout(() => {
     const side = windowTileSide(window.innerWidth);
     board.style.fontSize = `${drawnLetterSize(INITIAL_FONT_SIZE, reachEm(INITIAL_FONT_FAMILY), side)}px`;
