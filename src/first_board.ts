@@ -40,7 +40,7 @@ if (startsOnPage(location.hash) || !board) {
   // board laid out twice. The page comes in unseen and its board out of it (the build marks
   // both), so that nothing is laid out before then.
   const face = faceOf(INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE);
-  const faceReady = document.fonts.check(face, "Aa") ? Promise.resolve() : faceIn(face);
+  const faceReady = faceIn(face);
   // Reading the window's width lays out the page around the board: in a task of its own, while
   // the face is still on its way, not in the frame that shows the board. Traced at a quarter of
   // a phone's speed, a frame that did both layouts took 60 to 100 ms, against about 45 and 35

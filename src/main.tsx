@@ -102,31 +102,34 @@ function boardDrawn(within: HTMLElement): Promise<void> {
   });
 }
 
-if (painted) {
-  /*
-   * The page shows the board already, once its script has dealt it and its font is in: the app
-   * takes its drawing over, which draws nothing anew, and then presses whatever was tapped on
-   * it before. Only after the frame that shows the board, and each in a task of its own: taken
-   * over at once, behind the script's evaluation, a first visit's board was shown some 150 ms
-   * later, and that task was some 90 ms at a quarter of a phone's speed. The app itself is built
-   * in the task before: built as the module ran, it held back a repeat start's board some 15 ms,
-   * and built in the takeover's task, it made that task one of over 50 ms on a busy phone.
-   */
-  painted.shown.then(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const nav = buildApp();
-        setTimeout(() => {
-          hydrate(<MyApp nav={nav} redraw={redraw} />, root);
-          painted.replayTaps();
-          setTimeout(() => afterFirstBoard(nav), 0);
-        }, 0);
-      }, 0),
-    ),
-  );
-} else {
-  drawHidden();
+/** Resolves in the next frame, before it is drawn. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** Resolves in a task of its own, after what is queued now. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The page shows the board already, once its script has dealt it and its font is in: the app
+ * takes its drawing over, which draws nothing anew, and then presses whatever was tapped on
+ * it before. Only after the frame that shows the board, and each in a task of its own: taken
+ * over at once, behind the script's evaluation, a first visit's board was shown some 150 ms
+ * later, and that task was some 90 ms at a quarter of a phone's speed. The app itself is built
+ * in the task before: built as the module ran, it held back a repeat start's board some 15 ms,
+ * and built in the takeover's task, it made that task one of over 50 ms on a busy phone.
+ */
+async function takeOverPainted(board: NonNullable<typeof painted>): Promise<void> {
+  await board.shown;
+  await nextFrame();
+  await nextTask();
+  const nav = buildApp();
+  await nextTask();
+  hydrate(<MyApp nav={nav} redraw={redraw} />, root);
+  board.replayTaps();
+  await nextTask();
+  afterFirstBoard(nav);
 }
+
+if (painted) void takeOverPainted(painted);
+else drawHidden();
 
 /*
  * The first drawing is hidden (`data-drawing`, base.css) until the board is in and its font
@@ -146,8 +149,10 @@ function drawHidden(): void {
     render(<MyApp nav={nav} redraw={redraw} />, root);
     Promise.all([ready, boardDrawn(root)]).then(() => {
       root.toggleAttribute("data-drawing", false);
-      // The frame that paints the board starts with this callback; the timer runs after it.
-      requestAnimationFrame(() => setTimeout(() => afterFirstBoard(nav), 0));
+      // The frame that paints the board starts with the first step; the task runs after it.
+      nextFrame()
+        .then(nextTask)
+        .then(() => afterFirstBoard(nav));
     });
   }, 0);
 }
