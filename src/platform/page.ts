@@ -22,3 +22,8 @@ export interface DrawerContent {
 export interface ScreenNavigator extends NavigatorPort {
   openDrawer(drawer: DrawerContent): void;
 }
+
+/** Tells of a lone finger going down, with the element it touched, before its tap. */
+export interface FingerDowns {
+  onFingerDown(listener: (target: Element) => void): () => void;
+}
