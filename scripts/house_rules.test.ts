@@ -110,7 +110,7 @@ describe("imports run one way: app -> screens -> game -> sound; platform sees th
     ],
     [
       "screens",
-      'import type { Rebuilder } from "../platform/rebuild";\nexport type X = Rebuilder;',
+      'import type { Changes } from "../platform/changes";\nexport type X = Changes;',
       false,
     ],
     [

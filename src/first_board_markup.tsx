@@ -7,8 +7,8 @@ import { renderToString } from "preact-render-to-string";
 import { MyApp } from "./app/my_app";
 import { createRoutes, INITIAL_ROUTE } from "./app/routes";
 import type { RandomSource } from "./game/ports";
+import { Changes } from "./platform/changes";
 import { Navigator } from "./platform/navigator";
-import { Rebuilder } from "./platform/rebuild";
 import type { AudioPort, SoundPlayer } from "./sound/ports";
 
 const silent: SoundPlayer = { play: async () => {}, stop: async () => {} };
@@ -22,22 +22,22 @@ const inOrder: RandomSource = { nextInt: (bound) => bound - 1 };
 
 /** The first drawing of the app at its first address, the game page with its first board. */
 export function firstBoardMarkup(): string {
-  const redraw = new Rebuilder();
+  const changes = new Changes();
   const routes = createRoutes({
     audio,
     assets: { loadBytes: () => Promise.reject(new Error("no sounds when the app is built")) },
     newRandom: () => inOrder,
-    setState: redraw.setState,
-    boardPainted: true,
+    setState: changes.setState,
+    input: { onFingerDown: () => () => {} },
   });
-  const nav = new Navigator(routes, INITIAL_ROUTE, redraw.setState);
+  const nav = new Navigator(routes, INITIAL_ROUTE, changes.setState);
   // No window when the app is built: a board as wide as none draws its letters at the chosen
   // size, and the page's script gives them their size for the window it finds.
   const globals = globalThis as { window?: unknown };
   const had = "window" in globals;
   if (!had) globals.window = { innerWidth: 0 };
   try {
-    return renderToString(<MyApp nav={nav} redraw={redraw} />);
+    return renderToString(<MyApp nav={nav} changes={changes} />);
   } finally {
     if (!had) delete globals.window;
   }

@@ -1,23 +1,20 @@
 import { useLayoutEffect } from "preact/hooks";
+import { type Changes, useRedraw } from "../platform/changes";
 import type { Navigator } from "../platform/navigator";
 import type { DrawerContent, ScreenPage } from "../platform/page";
-import { AlertDialog } from "../platform/ui/alert_dialog";
-import { Drawer } from "../platform/ui/drawer";
+import { AlertDialog, Drawer } from "../platform/ui/modal";
 import { usePageFocus } from "../platform/ui/page_focus";
-import { type ChangeSource, useRedraw } from "../platform/ui/redraw";
 import "./my_app.css";
 
 /** The app's navigation stack: screen pages, and side menus drawn as `DrawerContent`. */
 export type AppNavigator = Navigator<ScreenPage, DrawerContent>;
 
 /**
- * The application root: draws every layer of the navigator, each kind in its own shell: pages,
- * and above them the side menu and dialogs. It is drawn again, whole, once after each handler
- * that changed anything: `redraw` is the channel that the game's state and the navigator's
- * layers both change through.
+ * The application root: draws every layer of the navigator in its own shell, pages and above
+ * them the side menu and dialogs, again and whole after each handler that changed anything.
  */
-export function MyApp({ nav, redraw }: { nav: AppNavigator; redraw: ChangeSource }) {
-  useRedraw(redraw);
+export function MyApp({ nav, changes }: { nav: AppNavigator; changes: Changes }) {
+  useRedraw(changes);
 
   const layers = nav.layers;
   let topPage = 0;
@@ -46,8 +43,7 @@ export function MyApp({ nav, redraw }: { nav: AppNavigator; redraw: ChangeSource
             {layer.page.render()}
           </div>
         ) : layer.kind === "drawer" ? (
-          // Shown only while on top: a page opened over the menu hides it until that page is
-          // closed again.
+          // Shown only while on top: a page opened over the menu hides it until it closes.
           i === layers.length - 1 && (
             <Drawer key={layer.key} label={layer.drawer.label} onDismiss={() => nav.closeDrawer()}>
               {layer.drawer.render()}
@@ -66,10 +62,8 @@ export function MyApp({ nav, redraw }: { nav: AppNavigator; redraw: ChangeSource
 }
 
 /**
- * HTML allows one `main` without the `hidden` attribute, but every page draws its own and the
- * pages under the top one stay mounted. So every page's `main` but the top page's carries
- * `hidden`, and the stylesheet keeps it laid out (`main[hidden]` in my_app.css): a page
- * underneath keeps its scroll position and shows through a page sliding in over it, as before.
+ * HTML allows one `main` without `hidden`, and pages under the top one stay mounted: theirs
+ * carry `hidden`, which the stylesheet keeps laid out, so a page underneath keeps its scroll.
  */
 function useOneMain(topPageKey: number, pages: string): void {
   // Only when the pages change: a tap that changes the board alone leaves every main as it is.

@@ -99,8 +99,8 @@ describe("WebAudioService", () => {
   });
 
   it("unlocks inside the first gesture: resumes and starts a silent sound there and then", () => {
-    const { win, ctx } = service();
-    win.dispatchEvent(new Event("pointerup"));
+    const { audio, ctx } = service();
+    audio.unlock();
     expect(ctx.state).toBe("running");
     expect(ctx.sources).toHaveLength(1);
     expect(ctx.sources[0]?.started).toBe(true);

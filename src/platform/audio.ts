@@ -15,11 +15,9 @@ interface AudioSessionLike {
 }
 
 /**
- * The audio service: one Web Audio context for the page, and a player per cue.
- *
- * Mobile browsers start audio contexts suspended and only let them run from inside a user
- * gesture, and suspend them when the page goes to the background. So the context is made and
- * resumed from the gesture listeners below, and resumed again when the page comes back.
+ * The audio service: one Web Audio context for the page, and a player per cue. Mobile browsers
+ * start a context suspended, let it run only from inside a gesture (`unlock`, which the input
+ * calls in each), and suspend it in the background.
  */
 export class WebAudioService implements AudioPort {
   private _context: AudioContext | null = null;
@@ -39,11 +37,6 @@ export class WebAudioService implements AudioPort {
     // plays media; cues are game sounds, not notifications.
     const session = (win.navigator as Navigator & { audioSession?: AudioSessionLike }).audioSession;
     if (session) session.type = "playback";
-
-    const unlock = () => this._unlock();
-    for (const type of ["pointerup", "touchend", "click", "keydown"]) {
-      win.addEventListener(type, unlock, { capture: true, passive: true });
-    }
     win.document.addEventListener("visibilitychange", () => {
       if (win.document.visibilityState === "visible") this._resume();
     });
@@ -125,7 +118,7 @@ export class WebAudioService implements AudioPort {
     this._win.dispatchEvent(new CustomEvent(SOUND_EVENT, { detail }));
   }
 
-  private _unlock(): void {
+  unlock(): void {
     const ctx = this.context();
     if (ctx.state === "running") return;
     this._resume();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "../game/ports";
+import { Changes } from "./changes";
 import { Navigator } from "./navigator";
-import { Rebuilder } from "./rebuild";
 
 /** What the side menu shows; to the navigator, anything a layer carries. */
 const MENU = "menu";
@@ -18,7 +18,7 @@ function pages() {
       return { route: "/sobre" };
     },
   };
-  return { nav: new Navigator(routes, "/", new Rebuilder().setState), made };
+  return { nav: new Navigator(routes, "/", new Changes().setState), made };
 }
 
 describe("Navigator", () => {
@@ -59,7 +59,7 @@ describe("Navigator", () => {
     const nav = new Navigator(
       { "/": build("/"), "/sobre": build("/sobre") },
       "/",
-      new Rebuilder().setState,
+      new Changes().setState,
     );
     nav.pushNamed("/sobre");
     expect(seen).toEqual([
@@ -100,30 +100,30 @@ describe("Navigator", () => {
   });
 });
 
-describe("Rebuilder, the one redraw channel", () => {
+describe("Changes, the one change channel", () => {
   it("runs each change at once and redraws once, after the current handler", async () => {
-    const rebuilder = new Rebuilder();
+    const changes = new Changes();
     const seen: string[] = [];
-    rebuilder.subscribe(() => seen.push("redraw"));
-    rebuilder.setState(() => seen.push("first"));
-    rebuilder.setState(() => seen.push("second"));
+    changes.subscribe(() => seen.push("redraw"));
+    changes.setState(() => seen.push("first"));
+    changes.setState(() => seen.push("second"));
     seen.push("handler done");
     await Promise.resolve();
     expect(seen).toEqual(["first", "second", "handler done", "redraw"]);
   });
 
   it("draws a handler's state change and the layers it opens and closes in one redraw", async () => {
-    const rebuilder = new Rebuilder();
-    const nav = new Navigator({ "/": () => ({ route: "/" }) }, "/", rebuilder.setState);
+    const changes = new Changes();
+    const nav = new Navigator({ "/": () => ({ route: "/" }) }, "/", changes.setState);
     const seen: string[] = [];
-    rebuilder.subscribe(() => seen.push(`redraw over ${nav.layers.length} layers`));
-    nav.subscribe(() => seen.push(`layers now ${nav.layers.length}`));
+    changes.subscribe(() => seen.push(`redraw over ${nav.layers.length} layers`));
+    changes.subscribe(() => seen.push(`layers now ${nav.layers.length}`), "layers");
     // A winning tap: the board changes and the end dialog opens; then "Sim! Vamos!".
-    rebuilder.setState(() => seen.push("board"));
+    changes.setState(() => seen.push("board"));
     nav.openDialog({ title: "t", text: "x", actions: [] });
     await Promise.resolve();
     nav.pop();
-    rebuilder.setState(() => seen.push("new board"));
+    changes.setState(() => seen.push("new board"));
     await Promise.resolve();
     expect(seen).toEqual([
       "board",

@@ -1,4 +1,5 @@
-import type { DialogSpec, NavigatorPort, Page, SetState } from "../game/ports";
+import type { DialogSpec, NavigatorPort, Page } from "../game/ports";
+import type { Changes } from "./changes";
 
 /** The layers of the stack; a side menu carries what it shows, as a dialog carries its spec. */
 export type Layer<P extends Page, D> =
@@ -15,25 +16,20 @@ export type Layer<P extends Page, D> =
 export type Routes<P extends Page, D> = Readonly<Record<string, (nav: Navigator<P, D>) => P>>;
 
 /**
- * The navigation stack: pages, the side menu and dialogs, each one layer. The first layer is
- * the initial page and is never popped. `P` is what a page is, `D` what a side menu shows.
- *
- * Each change of the layers is made through the app's `setState`, so that it is drawn in the
- * same one render as the state changes of the handler that made it; `subscribe` tells of the
- * layer changes alone, at once (the history sync and the layer guard need them, not redraws).
+ * The navigation stack: pages, the side menu and dialogs, each one layer; the first, the
+ * initial page, is never popped. Each change goes through the app's change channel as a change
+ * of the layers, so it draws in the same render as the handler's other changes.
  */
 export class Navigator<P extends Page = Page, D = unknown> implements NavigatorPort {
   private readonly _layers: Layer<P, D>[] = [];
-  private _listeners = new Set<() => void>();
   private _nextKey = 1;
   private readonly _routes: Routes<P, D>;
-  private readonly _setState: SetState;
+  private readonly _setState: Changes["setState"];
 
-  constructor(routes: Routes<P, D>, initialRoute: string, setState: SetState) {
+  constructor(routes: Routes<P, D>, initialRoute: string, setState: Changes["setState"]) {
     this._routes = routes;
     this._setState = setState;
-    // Built while the stack is still empty: a page that starts its work at once (the game page
-    // deals its first board) finds nothing to pop.
+    // Built while the stack is empty: the game page deals its first board at once.
     const initial = this._build(initialRoute);
     if (!initial) throw new Error(`no page for the initial route ${initialRoute}`);
     this._layers.push({ kind: "page", key: 0, page: initial, settle: () => {} });
@@ -56,11 +52,6 @@ export class Navigator<P extends Page = Page, D = unknown> implements NavigatorP
     return "/";
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
   canPop(): boolean {
     return this._layers.length > 1;
   }
@@ -68,8 +59,7 @@ export class Navigator<P extends Page = Page, D = unknown> implements NavigatorP
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const layer = this.top;
-    this._setState(() => this._layers.pop());
-    this._changed();
+    this._setState(() => this._layers.pop(), "layers");
     if (layer.kind === "page") layer.settle(result);
   }
 
@@ -115,11 +105,6 @@ export class Navigator<P extends Page = Page, D = unknown> implements NavigatorP
   }
 
   private _add(layer: Layer<P, D>): void {
-    this._setState(() => this._layers.push(layer));
-    this._changed();
-  }
-
-  private _changed(): void {
-    for (const listener of this._listeners) listener();
+    this._setState(() => this._layers.push(layer), "layers");
   }
 }

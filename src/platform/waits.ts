@@ -11,3 +11,9 @@ export const WAITS_MS = {
   /** The end dialog's card and backdrop: until its celebration is over. */
   reward: 1500,
 } as const;
+
+/** The parts of a layer that wait longer than the layer, nearest first, by their selector. */
+export const PART_WAITS: readonly (readonly [selector: string, ms: number])[] = [
+  [".reward .alert-actions", WAITS_MS.rewardButtons],
+  ["dialog.reward", WAITS_MS.reward],
+];

@@ -25,7 +25,7 @@ interface RingFocusOptions extends FocusOptions {
 }
 
 /**
- * Moves focus to `el`, with a ring only after keyboard use (platform/input_modality.ts).
+ * Moves focus to `el`, with a ring only after keyboard use (platform/input.ts).
  * Browsers ring focus that a script moves unless a person's last focus came from a pointer,
  * and a finger's tap gives none here (finger taps cancel the browser's own click), so after a
  * tap they would ring as if for the keyboard.

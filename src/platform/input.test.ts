@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { LAYER_GUARD_MS, LayerGuard, pressTime, SETTLE_MS_ATTRIBUTE, waitOf } from "./layer_guard";
+import { LayerGuard, pressTime, waitOf } from "./input";
+import { WAITS_MS } from "./waits";
+
+const LAYER_GUARD_MS = WAITS_MS.layer;
 
 describe("LayerGuard", () => {
   const CHANGE = 10_000;
@@ -27,33 +30,22 @@ describe("LayerGuard", () => {
 });
 
 describe("a part that waits longer", () => {
-  /** An element inside a part whose wait is `ms` (or inside none). */
-  const inside = (ms: string | null) => ({
-    closest: (selector: string) =>
-      ms !== null && selector === `[${SETTLE_MS_ATTRIBUTE}]`
-        ? { getAttribute: (name: string) => (name === SETTLE_MS_ATTRIBUTE ? ms : null) }
-        : null,
+  /** An element inside the parts that `selectors` name. */
+  const inside = (...selectors: string[]) => ({
+    closest: (selector: string) => (selectors.includes(selector) ? {} : null),
   });
+  const buttons = inside(".reward .alert-actions", "dialog.reward");
 
   it.each([
-    ["no part", null, LAYER_GUARD_MS],
-    ["a part of 900 ms", "900", 900],
-    ["a part asking less than the guard", "200", LAYER_GUARD_MS],
-    ["a part with no number", "soon", LAYER_GUARD_MS],
-  ])("inside %s, a press waits %d ms", (_, ms, wait) => {
-    expect(waitOf(inside(ms))).toBe(wait);
+    ["no part", inside(), LAYER_GUARD_MS],
+    ["the end dialog's card or backdrop", inside("dialog.reward"), WAITS_MS.reward],
+    ["the end dialog's buttons, inside its card", buttons, WAITS_MS.rewardButtons],
+  ])("inside %s, a press waits its wait", (_, target, wait) => {
+    expect(waitOf(target)).toBe(wait);
     const guard = new LayerGuard();
     guard.changed(1_000);
-    expect(guard.blocks(1_000 + wait - 1, inside(ms))).toBe(true);
-    expect(guard.blocks(1_000 + wait, inside(ms))).toBe(false);
-  });
-
-  it("counts from the change, not from the part's own drawing", () => {
-    const guard = new LayerGuard();
-    guard.changed(1_000);
-    expect(guard.changedAt).toBe(1_000);
-    expect(guard.blocks(2_499, inside("1500"))).toBe(true);
-    expect(guard.blocks(2_500, inside("1500"))).toBe(false);
+    expect(guard.blocks(1_000 + wait - 1, target)).toBe(true);
+    expect(guard.blocks(1_000 + wait, target)).toBe(false);
   });
 });
 
