@@ -8,7 +8,7 @@ import { shuffle } from "./game/shuffle";
 import { Input } from "./platform/input";
 import { handOver } from "./platform/painted_board";
 import { createRandom } from "./platform/random";
-import { drawnLetterSize, reachEm, windowTileSide } from "./screens/letter_size";
+import { drawnLetterSize, reachEm, windowTileSide } from "./game/letter_size";
 
 /** How long the board waits for its face before it shows anyway. */
 const FACE_TIMEOUT_MS = 3000;

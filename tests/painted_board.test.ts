@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { tileCentres, touchTimeline } from "./fingers";
 import { board, expect, RED, statusLine, test, tile, tiles, VOWELS } from "./helpers";
 
 /**
@@ -76,7 +77,7 @@ for (const path of PAGES) {
         ).toEqual([]);
         const painted = await boardLook(page);
 
-        // A start at the about page's address draws the whole app itself, the board included.
+        // A start at the about page's address opens it above the same painted board.
         await page.goto(`${path}#/sobre`);
         await page.getByRole("button", { name: "Voltar" }).click();
         await expect(tiles(page).first()).toBeVisible();
@@ -84,6 +85,19 @@ for (const path of PAGES) {
         expect(await boardLook(page)).toEqual(painted);
       });
     }
+
+    test("a start at an address that names no page takes the painted board over too", async ({
+      page,
+    }) => {
+      await recordChangesAfterShowing(page);
+      await page.goto(`${path}#/fonte`, { waitUntil: "load" });
+      await expect(tiles(page).first()).toBeVisible();
+      await expect(page).toHaveURL(/#\/$/);
+      await twoFrames(page);
+      expect(
+        await page.evaluate(() => (window as unknown as { changes: string[] }).changes),
+      ).toEqual([]);
+    });
 
     test("deals afresh at every start, and the game plays the deal on show", async ({ page }) => {
       const deals: string[] = [];
@@ -123,4 +137,50 @@ test("a tap on the painted board before the app has taken it over counts once it
   await expect(tile(page, "A")).toHaveCSS("background-color", RED);
   await tile(page, "a").click();
   await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
+});
+
+test("touches on the painted board before the app has taken it over follow the rules of every later one", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("./app.html", { waitUntil: "commit" });
+  await expect(tile(page, "A")).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const [a, e, small] = await tileCentres(page, ["A", "E", "e"]);
+  const status = await statusLine(page).boundingBox();
+  if (!a || !e || !small || !status) throw new Error("the board is not in view");
+  const line = { x: status.x + status.width / 2, y: status.y + status.height / 2 };
+  const at = await touchTimeline(page, cdp, 3_000);
+  // A rest on A: no tap. Two fingers landing together on E: one tap, which picks it.
+  await at.down([a], 0);
+  await at.up(1_200);
+  await at.down([e, { x: e.x + 4, y: e.y + 4 }], 1_300);
+  await at.up(1_350);
+  // A finger resting on the progress line, and another's tap on e beside it: a tap.
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ ...line, id: 1 }],
+  });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [
+      { ...line, id: 1 },
+      { ...small, id: 2 },
+    ],
+  });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [{ ...small, id: 2 }],
+  });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  release();
+  await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
+  await expect(tile(page, "A")).not.toHaveCSS("background-color", RED);
 });

@@ -12,11 +12,8 @@ const ROOT = '<div id="app"></div>';
 
 /**
  * The built pages carry the game page's first drawing, board and all, and right after it the
- * small script that deals that board afresh and sizes its letters for the window
- * (src/first_board.ts): so the first frame shows the board before the app's module runs, and
- * the module takes the drawing over (`hydrate`) rather than drawing it anew. Drawn by the
- * module at a quarter of a phone's speed, the board came some 100 ms after the page's first
- * paint. The drawing is the app's own components rendered as markup, never a copy by hand.
+ * page's own script (src/first_board.ts), so that the first frame shows the board before the
+ * app's module runs and takes it over. The drawing is the app's own components as markup.
  */
 export function firstBoard(): Plugin {
   let markup = "";
@@ -36,9 +33,8 @@ export function firstBoard(): Plugin {
         if (found !== 1) throw new Error(`index.html: expected one ${ROOT}, found ${found}`);
         return html.replace(
           ROOT,
-          // Unseen, its board out of the page, until its script has dealt the board: the page
-          // may be laid out and painted while it still reads the rest, and the child would see
-          // the letters in order, then shuffled.
+          // Unseen, its board out of the page, until its script has dealt it: a child would
+          // see the letters in order, then shuffled.
           () => `<div id="app" data-drawing>${markup}</div>\n    <script>${script}</script>`,
         );
       },
@@ -46,17 +42,13 @@ export function firstBoard(): Plugin {
   };
 }
 
-/**
- * The page's policy allows no style attribute, and the browser drops each as it reads the
- * page: the drawing's styles (the tiles' colour, the letters' family) go in as `data-style`,
- * which the page's script applies through the element's own style, as the app does.
- */
 function withBoardOut(markup: string): string {
   const board = ' data-testid="board"';
   if (markup.split(board).length !== 2) throw new Error("the first drawing has no one board");
   return markup.replace(board, () => `${board} hidden`);
 }
 
+/** The page's policy drops style attributes: the page's script applies them from `data-style`. */
 function withoutStyleAttributes(markup: string): string {
   if (markup.includes(" data-style=")) throw new Error("the first drawing has a data-style");
   return markup.replace(/ style="/g, ' data-style="');
