@@ -157,6 +157,28 @@ describe("playGame", () => {
     expect(state.tiles.filter((t) => t.bg === RED)).toEqual([]);
   });
 
+  it("keeps the last mismatch's two positions, a new pair each time, until the next tap", () => {
+    const { state } = started();
+    const at = (text: string) => state.tiles.indexOf(tile(state, text));
+    const taps = (...letters: string[]) => {
+      for (const letter of letters) state.playGame(tile(state, letter));
+    };
+    taps("A", "e");
+    const first = state.mismatch;
+    expect(first).toEqual([at("A"), at("e")]);
+    taps("A", "e");
+    expect(state.mismatch).toEqual(first);
+    expect(state.mismatch).not.toBe(first);
+    for (const next of [["I"], ["A", "a"], ["O", "O"]]) {
+      taps("A", "e");
+      taps(...next);
+      expect(state.mismatch, `after ${next}`).toBeNull();
+    }
+    taps("E", "i");
+    state.resetGame();
+    expect(state.mismatch).toBeNull();
+  });
+
   test.each([
     { mode: VOWELS, pairs: 5 },
     { mode: FULL_ALPHABET, pairs: 26 },

@@ -1,8 +1,15 @@
 import { type CueName, playCue, prepareCue } from "../sound/play_audio";
 import type { PreparedSound, SoundPlayer } from "../sound/ports";
 import { BLUE, GameButton, RED, WHITE } from "./game_button";
+import {
+  drawnLetterSize,
+  type FontSizeBounds,
+  fontSizeBounds,
+  reachEm,
+  stepFontSize,
+} from "./letter_size";
 import { FULL_ALPHABET, letterSet } from "./letters";
-import { answerTap, CLOSING_CUE, cueOfTap, isComplete, type PickState } from "./pairing";
+import { answerTap, type TapAnswer } from "./pairing";
 import type { DialogAction, HomePagePlatform } from "./ports";
 import { shuffle } from "./shuffle";
 import { TEXTS } from "./texts";
@@ -10,20 +17,12 @@ import { TEXTS } from "./texts";
 /** The letters' family and size at every start; the page's own script sizes the first board by them. */
 export const INITIAL_FONT_FAMILY = "Kalam";
 export const INITIAL_FONT_SIZE = 30;
-/**
- * The sizes the size entries step between, as the game screen reports them: the smallest at
- * which the family's letters are still read, the largest at which they still grow on the
- * board's tiles. Whole sizes, `min` <= `max`.
- */
-export interface FontSizeBounds {
-  readonly min: number;
-  readonly max: number;
-}
 
-interface EarlyCue {
+/** A tap's answer worked out as its finger went down, and its cue read ahead. */
+interface EarlyAnswer {
   readonly tile: GameButton;
-  readonly name: CueName;
-  readonly sound: Promise<PreparedSound>;
+  readonly answer: TapAnswer;
+  readonly sound?: Promise<PreparedSound>;
 }
 
 /** The whole state of the game page, and the rules that change it. */
@@ -35,14 +34,19 @@ export class _HomePageState {
   letterMode = 1;
   fontFamily: string | null = INITIAL_FONT_FAMILY;
   fontSize = INITIAL_FONT_SIZE;
+  /** The board positions of the last mismatch, a new pair each time, until the next tap. */
+  mismatch: readonly [number, number] | null = null;
+  /** Every pair of the board is found: the answer of the tap that found the last. */
+  complete = false;
+  /** A tile's side on the board, in CSS pixels; 0 before the board is laid out. */
+  tileSide = 0;
+  /** The size the letters are drawn at: the chosen one, or the largest that fits a tile. */
+  letterSize = INITIAL_FONT_SIZE;
   audioPlayer: SoundPlayer;
 
   private readonly _platform: HomePagePlatform;
-  /**
-   * The cue read ahead for the finger that is down. Every tap and every new game drops it, so
-   * the rules answer its tap as they did at its press.
-   */
-  private _early: EarlyCue | null = null;
+  /** Every tap and every new game drop it, so it answers its tap as at the press. */
+  private _early: EarlyAnswer | null = null;
 
   constructor(platform: HomePagePlatform) {
     this._platform = platform;
@@ -63,6 +67,8 @@ export class _HomePageState {
     this.foundIds = [];
     this.firstPick = GameButton.placeholder();
     this.pickStep = 1;
+    this.mismatch = null;
+    this.complete = false;
     return letterSet(this.letterMode);
   }
 
@@ -84,35 +90,29 @@ export class _HomePageState {
     this.resetGame();
   }
 
-  /**
-   * A finger went down on tile `index`: a tap there is answered by the rules as they stand,
-   * so its cue is read and decoded now and only has to start as the finger lifts. It serves
-   * that one tap alone; another press, a tap elsewhere or a changed state drops it.
-   */
+  /** A lone finger went down on tile `index`: its tap's cue is read now, to start at the lift. */
   pressStart(index: number): void {
     const tile = this.tiles[index];
     this._early = null;
     if (!tile?.enabled) return;
-    const name = cueOfTap(answerTap(this._pickState(), tile));
-    if (name === null) return;
-    const sound = prepareCue(this._platform.assets, this._platform.audio, name);
-    // No tap may ask for this cue; its failure is reported by the tap that plays it, if any.
-    sound.catch(() => {});
-    this._early = { tile, name, sound };
+    const answer = this._answer(tile);
+    const { assets, audio } = this._platform;
+    const sound = answer.cue ? prepareCue(assets, audio, answer.cue) : undefined;
+    // Only the tap that plays it reports its failure.
+    sound?.catch(() => {});
+    this._early = { tile, answer, sound };
   }
 
   /** One tap on an enabled tile. */
   playGame(tile: GameButton): void {
-    // The sound read as this tile's finger went down, if it did.
-    let ready = this._early?.tile === tile ? this._early : null;
+    const early = this._early?.tile === tile ? this._early : null;
     this._early = null;
-    const cue = (name: CueName) => {
-      const sound = ready?.name === name ? ready.sound : undefined;
-      ready = null;
-      void this.playAudio(name, sound);
+    const answer = early?.answer ?? this._answer(tile);
+    const cue = () => {
+      if (answer.cue) void this.playAudio(answer.cue, early?.sound);
     };
     this.setState(() => {
-      const answer = answerTap(this._pickState(), tile);
+      this.mismatch = null;
       if (answer.outcome === "first pick") {
         tile.bg = RED;
         this.firstPick = tile;
@@ -122,29 +122,32 @@ export class _HomePageState {
       const first = this.firstPick as GameButton;
       if (answer.outcome === "match") {
         this.foundIds.push(tile.id as number, first.id as number);
-        if (answer.cue) cue(answer.cue);
         tile.enabled = false;
         tile.bg = WHITE;
         first.enabled = false;
         first.bg = WHITE;
       } else {
-        if (answer.cue) cue(answer.cue);
         tile.bg = BLUE;
         first.bg = BLUE;
+        if (answer.outcome === "mismatch") {
+          this.mismatch = [this.tiles.indexOf(first), this.tiles.indexOf(tile)];
+        }
       }
       this.pickStep = 1;
       this.firstPick = null;
+      this.complete = answer.completes;
+      if (!answer.completes) cue();
     });
     if (this.checkWin()) {
       void this.audioPlayer.stop();
-      cue(CLOSING_CUE);
+      cue();
       this.showAlertDialogNovoJogo();
     }
   }
 
   /** True once every pair of the board has been found. */
   checkWin(): boolean {
-    return isComplete(this.letterMode, this.foundIds.length);
+    return this.complete;
   }
 
   /** Opens the end-of-game dialog without waiting for a choice. */
@@ -174,20 +177,11 @@ export class _HomePageState {
    * `early` is this cue's own sound, read and decoded as the finger went down.
    */
   playAudio(name: CueName, early?: Promise<PreparedSound>): Promise<void> {
-    return playCue(
-      this._platform.assets,
-      this._platform.audio,
-      name,
-      (player) => {
-        this.audioPlayer = player;
-      },
-      early,
-    );
-  }
-
-  private _pickState(): PickState {
-    const { pickStep, firstPick, letterMode } = this;
-    return { pickStep, firstPick, letterMode, found: this.foundIds.length };
+    const { assets, audio } = this._platform;
+    const started = (player: SoundPlayer) => {
+      this.audioPlayer = player;
+    };
+    return playCue(assets, audio, name, started, early);
   }
 
   /** The progress line. */
@@ -197,23 +191,33 @@ export class _HomePageState {
     return `${roundHalfAwayFromZero(found)}${TEXTS.found}${roundHalfAwayFromZero(missing)}`;
   }
 
-  /**
-   * One step smaller or larger, between the bounds; at a bound, nothing. A size chosen beyond
-   * the bounds (the board has since turned narrower, or the family changed) counts from the
-   * nearer bound, where the letters stand drawn, so that the first step shows.
-   */
-  changeFontSize(delta: -1 | 1, bounds: FontSizeBounds): void {
-    if (!this.canChangeFontSize(delta, bounds)) return;
-    const next = clamp(this.fontSize, bounds) + delta;
+  /** Sets the board's tile side, as its layout gives it. */
+  setTileSide(side: number): void {
+    if (side === this.tileSide) return;
+    this.setState(() => {
+      this.tileSide = side;
+      this._fitLetters();
+    });
+  }
+
+  /** The sizes the size entries step between on this board, for this family. */
+  fontSizeBounds(): FontSizeBounds {
+    return fontSizeBounds(reachEm(this.fontFamily), this.tileSide);
+  }
+
+  /** One step smaller or larger, between the bounds; at a bound, nothing. */
+  changeFontSize(delta: -1 | 1): void {
+    const next = stepFontSize(this.fontSize, delta, this.fontSizeBounds());
+    if (next === null) return;
     this.setState(() => {
       this.fontSize = next;
+      this._fitLetters();
     });
   }
 
   /** Whether `changeFontSize` would change the size: the size entries show it. */
-  canChangeFontSize(delta: -1 | 1, bounds: FontSizeBounds): boolean {
-    const next = clamp(this.fontSize, bounds) + delta;
-    return next >= bounds.min && next <= bounds.max;
+  canChangeFontSize(delta: -1 | 1): boolean {
+    return stepFontSize(this.fontSize, delta, this.fontSizeBounds()) !== null;
   }
 
   /**
@@ -227,12 +231,18 @@ export class _HomePageState {
     if (chosen === undefined) return;
     this.setState(() => {
       this.fontFamily = chosen;
+      this._fitLetters();
     });
   }
-}
 
-function clamp(size: number, { min, max }: FontSizeBounds): number {
-  return Math.min(Math.max(size, min), max);
+  private _answer(tile: GameButton): TapAnswer {
+    const { pickStep, firstPick, letterMode, foundIds } = this;
+    return answerTap({ pickStep, firstPick, letterMode, found: foundIds.length }, tile);
+  }
+
+  private _fitLetters(): void {
+    this.letterSize = drawnLetterSize(this.fontSize, reachEm(this.fontFamily), this.tileSide);
+  }
 }
 
 function roundHalfAwayFromZero(value: number): number {

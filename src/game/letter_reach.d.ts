@@ -1,7 +1,4 @@
-/**
- * How far each tile family's farthest ink reaches from a tile's centre, per em, read from its
- * font files as the app is built (`scripts/build/letter_reach.ts`).
- */
+/** Each tile family's farthest ink from a tile's centre, per em, read from its font files at build. */
 declare module "virtual:letter-reach" {
   const reach: Readonly<Record<string, number>>;
   export default reach;

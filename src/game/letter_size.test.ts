@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { drawnLetterSize, fontSizeBounds, reachEm, tileSide } from "./letter_size";
+import { drawnLetterSize, fontSizeBounds, reachEm, stepFontSize, tileSide } from "./letter_size";
 
 // A reach of half an em: the ink of a 100 px letter spans 100 px, within 2 px of each edge.
 describe("drawnLetterSize", () => {
@@ -57,4 +57,28 @@ test("every tile family has its reach from its font files; the default font a sa
   expect(reachEm("Kalam")).toBeLessThan(0.75);
   expect(reachEm("GreatVibes")).toBeGreaterThan(1);
   expect(reachEm(null)).toBe(0.75);
+});
+
+describe("stepFontSize", () => {
+  /** A phone's bounds for Kalam, and a narrow board on which a script family has no room. */
+  const phone = { min: 18, max: 50 };
+  const full = { min: 15, max: 19 };
+  const none = { min: 21, max: 21 };
+
+  test.each([
+    ["steps down inside the bounds", 30, -1, phone, 29],
+    ["steps up inside the bounds", 30, 1, phone, 31],
+    ["stays at the top bound", 50, 1, phone, null],
+    ["stays at the bottom bound", 18, -1, phone, null],
+    ["steps down from the top bound", 50, -1, phone, 49],
+    ["steps up from the bottom bound", 18, 1, phone, 19],
+    ["above the top, does not grow", 30, 1, full, null],
+    ["above the top, shrinks from the top", 30, -1, full, 18],
+    ["below the bottom, does not shrink", 16, -1, phone, null],
+    ["below the bottom, grows from the bottom", 16, 1, phone, 19],
+    ["where the bounds meet, does not grow", 30, 1, none, null],
+    ["where the bounds meet, does not shrink", 30, -1, none, null],
+  ] as const)("%s: %i by %i gives %s", (_, from, delta, bounds, to) => {
+    expect(stepFontSize(from, delta, bounds)).toBe(to);
+  });
 });

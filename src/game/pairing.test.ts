@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { BLUE, GameButton } from "./game_button";
 import { FULL_ALPHABET, VOWELS } from "./letters";
-import { answerTap, cueOfTap, type PickState } from "./pairing";
+import { answerTap, type PickState } from "./pairing";
 
 const A = new GameButton(1, "A", BLUE, true);
 const a = new GameButton(27, "a", BLUE, true);
@@ -30,18 +30,17 @@ describe("answerTap", () => {
     expect(answerTap(picked(first), tile)).toEqual({ outcome, cue, completes: false });
   });
 
-  // `found` before the pair; the chime sounds while fewer than 9 (or 51) ids follow it.
+  // `found` before the pair: the pair that completes the board closes it rather than chimes.
   test.each([
-    { mode: VOWELS, found: 6, cue: "sucesso", completes: false },
-    { mode: VOWELS, found: 8, cue: null, completes: true },
-    { mode: 2, found: 8, cue: null, completes: true },
-    { mode: FULL_ALPHABET, found: 8, cue: "sucesso", completes: false },
-    { mode: FULL_ALPHABET, found: 48, cue: "sucesso", completes: false },
-    { mode: FULL_ALPHABET, found: 50, cue: null, completes: true },
-  ])("mode $mode, a pair after $found ids: $cue", ({ mode, found, cue, completes }) => {
-    const answer = answerTap(picked(A, found, mode), a);
-    expect(answer).toEqual({ outcome: "match", cue, completes });
-    expect(cueOfTap(answer)).toBe(cue ?? "parabens-terminou-com-abc");
+    { mode: VOWELS, found: 6, completes: false },
+    { mode: VOWELS, found: 8, completes: true },
+    { mode: 2, found: 8, completes: true },
+    { mode: FULL_ALPHABET, found: 8, completes: false },
+    { mode: FULL_ALPHABET, found: 48, completes: false },
+    { mode: FULL_ALPHABET, found: 50, completes: true },
+  ])("mode $mode, a pair after $found ids: completes $completes", ({ mode, found, completes }) => {
+    const cue = completes ? "parabens-terminou-com-abc" : "sucesso";
+    expect(answerTap(picked(A, found, mode), a)).toEqual({ outcome: "match", cue, completes });
   });
 
   test("the state and the tiles are only read", () => {

@@ -11,42 +11,29 @@ export interface PickState {
   readonly found: number;
 }
 
-type TapOutcome = "first pick" | "same tile again" | "match" | "mismatch";
-
 export interface TapAnswer {
-  readonly outcome: TapOutcome;
-  /** The cue the rules start, if any; the pair that completes the board starts none. */
-  readonly cue: "sucesso" | "erro" | null;
-  /** The board is complete after this tap: the closing cue follows the end check. */
+  readonly outcome: "first pick" | "same tile again" | "match" | "mismatch";
+  /** The cue the tap plays: the pair that completes the board plays the closing one. */
+  readonly cue: CueName | null;
+  /** Whether the board is complete after this tap. */
   readonly completes: boolean;
 }
 
 export const CLOSING_CUE: CueName = "parabens-terminou-com-abc";
 
-/** True once `found` ids cover every pair of the board in `letterMode`. */
-export function isComplete(letterMode: number, found: number): boolean {
-  return letterMode === FULL_ALPHABET ? found > 51 : found > 9;
-}
-
 /** What a tap on `tile` does in `state`, without doing it. */
 export function answerTap(state: PickState, tile: GameButton): TapAnswer {
   const { pickStep, firstPick, letterMode, found } = state;
-  const answer = (outcome: TapOutcome, cue: TapAnswer["cue"], foundAfter: number): TapAnswer => ({
+  const quiet = (outcome: TapAnswer["outcome"]): TapAnswer => ({
     outcome,
-    cue,
-    completes: isComplete(letterMode, foundAfter),
+    cue: null,
+    completes: false,
   });
-  if (pickStep === 1 || firstPick === null) return answer("first pick", null, found);
-  if (tile.id === firstPick.id) return answer("same tile again", null, found);
+  if (pickStep === 1 || firstPick === null) return quiet("first pick");
+  if (tile.id === firstPick.id) return quiet("same tile again");
   if (tile.text.toUpperCase() !== firstPick.text.toUpperCase()) {
-    return answer("mismatch", "erro", found);
+    return { outcome: "mismatch", cue: "erro", completes: false };
   }
-  const n = found + 2;
-  const chimes = letterMode === FULL_ALPHABET ? n < 51 : n < 9;
-  return answer("match", chimes ? "sucesso" : null, n);
-}
-
-/** The cue a tap answered so starts as its finger lifts: its own, else the closing one. */
-export function cueOfTap(answer: TapAnswer): CueName | null {
-  return answer.cue ?? (answer.completes ? CLOSING_CUE : null);
+  const completes = found + 2 > (letterMode === FULL_ALPHABET ? 51 : 9);
+  return { outcome: "match", cue: completes ? CLOSING_CUE : "sucesso", completes };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, test } from "vitest";
+import { drawnLetterSize, fontSizeBounds, reachEm } from "./letter_size";
 import { FULL_ALPHABET, VOWELS } from "./letters";
 import { startedGame } from "./testing/fakes";
 
@@ -20,40 +21,57 @@ describe("the progress line", () => {
 });
 
 describe("font size", () => {
-  /** A phone's bounds for Kalam, and a narrow board on which a script family has no room. */
-  const phone = { min: 18, max: 50 };
-  const full = { min: 15, max: 19 };
-  const none = { min: 21, max: 21 };
+  /** The side of a tile on a phone 412 px wide. */
+  const PHONE_SIDE = 56.57;
 
   it("steps by one, redraws each time, and goes back exactly", () => {
     const { platform, state } = game();
-    for (let i = 0; i < 3; i++) state.changeFontSize(-1, phone);
+    state.setTileSide(PHONE_SIDE);
+    platform.clearLog();
+    for (let i = 0; i < 3; i++) state.changeFontSize(-1);
     expect(state.fontSize).toBe(27);
-    state.changeFontSize(1, phone);
-    state.changeFontSize(-1, phone);
+    state.changeFontSize(1);
+    state.changeFontSize(-1);
     expect(state.fontSize).toBe(27);
     expect(platform.log.filter((e) => e.kind === "rebuild")).toHaveLength(5);
     expect(platform.log.some((e) => e.kind === "pop")).toBe(false);
   });
 
-  test.each([
-    ["stays at the top bound", 50, 1, phone, 50, false],
-    ["stays at the bottom bound", 18, -1, phone, 18, false],
-    ["steps down from the top bound", 50, -1, phone, 49, true],
-    ["steps up from the bottom bound", 18, 1, phone, 19, true],
-    ["above the top, does not grow", 30, 1, full, 30, false],
-    ["above the top, shrinks from the top", 30, -1, full, 18, true],
-    ["below the bottom, does not shrink", 16, -1, phone, 16, false],
-    ["below the bottom, grows from the bottom", 16, 1, phone, 19, true],
-    ["where the bounds meet, does not grow", 30, 1, none, 30, false],
-    ["where the bounds meet, does not shrink", 30, -1, none, 30, false],
-  ] as const)("%s: %i by %i gives %i", (_, from, delta, bounds, to, changes) => {
+  it("takes its bounds from the board's tiles and the family", () => {
     const { platform, state } = game();
-    state.fontSize = from;
-    expect(state.canChangeFontSize(delta, bounds)).toBe(changes);
-    state.changeFontSize(delta, bounds);
-    expect(state.fontSize).toBe(to);
-    expect(platform.log.filter((e) => e.kind === "rebuild")).toHaveLength(changes ? 1 : 0);
+    expect(state.fontSizeBounds().max, "no top before layout").toBe(Number.POSITIVE_INFINITY);
+    state.setTileSide(PHONE_SIDE);
+    const { min, max } = state.fontSizeBounds();
+    expect(state.fontSizeBounds()).toEqual(fontSizeBounds(reachEm("Kalam"), PHONE_SIDE));
+    for (const [from, delta] of [
+      [max, 1],
+      [min, -1],
+    ] as const) {
+      state.fontSize = from;
+      platform.clearLog();
+      expect(state.canChangeFontSize(delta)).toBe(false);
+      expect(state.canChangeFontSize(-delta as -1 | 1)).toBe(true);
+      state.changeFontSize(delta);
+      expect([state.fontSize, platform.log]).toEqual([from, []]);
+    }
+  });
+
+  it("draws the letters at the size that fits, worked out when side, size or family change", async () => {
+    const { platform, state } = game();
+    const fits = () => drawnLetterSize(state.fontSize, reachEm(state.fontFamily), state.tileSide);
+    expect(state.letterSize).toBe(30);
+    state.setTileSide(20);
+    expect(state.letterSize).toBe(fits());
+    expect(state.letterSize).toBeLessThan(30);
+    state.setTileSide(PHONE_SIDE);
+    state.changeFontSize(1);
+    expect(state.letterSize).toBe(31);
+    platform.pageResults.push(Promise.resolve("GreatVibes"));
+    await state._escolherFonte();
+    expect(state.letterSize).toBe(fits());
+    platform.clearLog();
+    state.setTileSide(PHONE_SIDE);
+    expect(platform.log, "the same side again changes nothing").toEqual([]);
   });
 });
 
