@@ -121,8 +121,9 @@ function settled(page) {
   return until(page, () => !document.documentElement.hasAttribute("data-settling"));
 }
 
-export async function openBare(page) {
-  await page.goto(BARE_URL);
+/** Opens the bare page, or its twin that sounds at `url`. */
+export async function openBare(page, url = BARE_URL) {
+  await page.goto(url);
   await until(page, countIs, [TILES, 52]);
 }
 

@@ -1,16 +1,20 @@
 // What every part of the benchmark shares: where the build and the pages are, the phone it
 // plays, the build itself and the servers.
 import { spawn, spawnSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { cpSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { devices } from "@playwright/test";
 import { inlineParts } from "../build/inline_parts.mjs";
 
 export const OUT_DIR = "dist-bench";
-export const BARE_DIR = "scripts/bench/bare";
+const BARE_DIR = "scripts/bench/bare";
+/** The bare pages as served: their folder with the game's cue beside them. */
+const BARE_SITE = "dist-bench-bare";
 export const APP_URL = "http://127.0.0.1:4421/";
 export const BARE_URL = "http://127.0.0.1:4422/";
+/** The bare page's twin that reads, decodes and starts a cue on every second tap. */
+export const TWIN_URL = `${BARE_URL}sound.html`;
 export const DEVICE = devices["Pixel 7"];
 export const CPU_SLOWDOWN = 4;
 export const TILES = '[data-testid="board"] button';
@@ -23,6 +27,18 @@ export function build() {
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (result.status !== 0) throw new Error("the production build failed");
+}
+
+/**
+ * Lays out the bare pages' site: `BARE_DIR` with the app's own "sucesso" cue at the path the
+ * app has it, so that the server gives the twin's read the headers it gives the app's.
+ */
+export function bareSite() {
+  rmSync(BARE_SITE, { recursive: true, force: true });
+  cpSync(BARE_DIR, BARE_SITE, { recursive: true });
+  const cue = "assets/audio/sucesso.mp3";
+  cpSync(join("public", cue), join(BARE_SITE, cue));
+  return BARE_SITE;
 }
 
 /** Starts scripts/serve.mjs and resolves once it listens. */

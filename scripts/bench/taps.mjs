@@ -1,5 +1,5 @@
-// Tapping the board: real touch taps on the game and on the bare page at 4x slowdown, read
-// through Event Timing and the main thread's task time.
+// Tapping the board: real touch taps on the game, on the bare page and on its twin that sounds,
+// at 4x slowdown, read through Event Timing and the main thread's task time.
 import {
   metrics,
   newContext,
@@ -12,7 +12,7 @@ import {
   tapPlan,
   tileCentres,
 } from "./pages.mjs";
-import { CPU_SLOWDOWN, log, TILES } from "./setup.mjs";
+import { CPU_SLOWDOWN, log, TILES, TWIN_URL } from "./setup.mjs";
 import { median, ms, quantile, signed } from "./stats.mjs";
 import { row } from "./table.mjs";
 
@@ -23,7 +23,8 @@ async function tapRound(browser, kind) {
   const context = await newContext(browser);
   try {
     const { page, cdp, check } = await newPage(context);
-    await (kind === "app" ? openFullAlphabet(page) : openBare(page));
+    if (kind === "app") await openFullAlphabet(page);
+    else await openBare(page, kind === "twin" ? TWIN_URL : undefined);
     const centres = await tileCentres(page);
     const plan = tapPlan(
       centres.map((c) => c.text),
@@ -50,10 +51,13 @@ async function tapRound(browser, kind) {
     const after = await metrics(cdp);
     // Event Timing reports an event once the frame after it has been presented.
     await page.waitForTimeout(500);
-    const { events, downs } = await probe(page);
+    const { events, downs, soundStarts } = await probe(page);
     check();
     if (downs.length !== plan.length)
       throw new Error(`${kind}: ${downs.length} pointerdowns for ${plan.length} taps`);
+    // Every pair sounds in the game and in the twin: a cue missing would flatter its page.
+    const cues = kind === "bare" ? 0 : plan.length / 2;
+    if (soundStarts !== cues) throw new Error(`${kind}: ${soundStarts} cues for ${cues}`);
     if (kind === "app") {
       const found = await page.evaluate(
         (sel) => [...document.querySelectorAll(sel)].filter((b) => b.disabled),
@@ -88,18 +92,18 @@ async function tapRound(browser, kind) {
 }
 
 async function taps(browser, rounds) {
-  const byKind = { app: [], bare: [] };
+  const kinds = ["bare", "twin", "app"];
+  const byKind = Object.fromEntries(kinds.map((kind) => [kind, []]));
   for (let r = 0; r < rounds; r++) {
-    for (const kind of ["bare", "app"]) {
+    for (const kind of kinds) {
       log(`tap round ${r + 1}/${rounds}, ${kind} page, ${TAPS} taps at ${CPU_SLOWDOWN}x slowdown`);
       byKind[kind].push(await tapRound(browser, kind));
     }
   }
   const of = (kind, key) => median(byKind[kind].map((round) => round[key]));
-  return {
-    app: { p95: of("app", "p95"), taskMs: of("app", "taskMs") },
-    bare: { p95: of("bare", "p95"), taskMs: of("bare", "taskMs") },
-  };
+  return Object.fromEntries(
+    kinds.map((kind) => [kind, { p95: of(kind, "p95"), taskMs: of(kind, "taskMs") }]),
+  );
 }
 
 export const tapMeasure = {
@@ -108,10 +112,15 @@ export const tapMeasure = {
   async run(browser, { rounds }) {
     const t = await taps(browser, rounds);
     const dTap = t.app.p95 - t.bare.p95;
-    const dTask = t.app.taskMs - t.bare.taskMs;
+    const dTask = t.app.taskMs - t.twin.taskMs;
+    log(`twin: tap p95 ${ms(t.twin.p95)}; bare: main thread ${ms(t.bare.taskMs)} a tap`);
     return [
       row("tap", `${ms(t.app.p95)}, bare ${ms(t.bare.p95)}: ${signed(dTap)}`, dTap <= 8),
-      row("task", `${ms(t.app.taskMs)}, bare ${ms(t.bare.taskMs)}: ${signed(dTask)}`, dTask <= 3),
+      row(
+        "task",
+        `${ms(t.app.taskMs)}, twin ${ms(t.twin.taskMs)}: ${signed(dTask)}; bare ${ms(t.bare.taskMs)}`,
+        dTask <= 3,
+      ),
     ];
   },
 };
