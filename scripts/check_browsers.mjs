@@ -1,11 +1,11 @@
 #!/usr/bin/env node
-// Holds the build to the browsers of .browserslistrc: the script's syntax and the ECMAScript
-// built-ins it calls (es-check, against the JavaScript of the build), and the CSS features of
-// its styles (doiuse, with caniuse's data). A CSS feature that some of those browsers lack
-// passes only where it cannot hurt: inside an @supports block, after a fallback declaration
-// of the same property in its rule, or when it is one of the hints below that a browser may
-// ignore without a child seeing a difference. Features only partly supported are listed, not
-// failed: caniuse cannot say which part a declaration uses.
+// Holds the build to the browsers of .browserslistrc: the script's syntax and built-ins
+// (es-check, on the built JavaScript), the DOM APIs, events, elements, attributes and built-ins
+// of the app's source (api_support.mjs, with MDN's data), and the CSS (doiuse, with caniuse's).
+// What some of those browsers lack passes only where it cannot hurt: an API behind a feature
+// test, CSS inside @supports or after a fallback declaration of the same property, or either
+// as one of the hints below that a browser may ignore without a child seeing a difference.
+// Partly supported features are listed, not failed: the data cannot say which part a use needs.
 //
 //   npm run build && node scripts/check_browsers.mjs [--dir dist]
 import { spawnSync } from "node:child_process";
@@ -15,6 +15,7 @@ import { join, relative } from "node:path";
 import { parseArgs } from "node:util";
 import doiuse from "doiuse";
 import postcss from "postcss";
+import { apiFindings, appProgram } from "./api_support.mjs";
 import { inlineParts } from "./build/inline_parts.mjs";
 
 /** caniuse features whose absence changes nothing that matters, and why. */
@@ -24,6 +25,21 @@ const HINTS = {
   // Without it, Safari before 16 lets a page rubber-band under a swipe: a bounce, no harm.
   "css-overscroll-behavior": "a hint against bounce and pull-to-refresh",
 };
+
+/** APIs whose absence changes nothing that matters, by their key in MDN's data, and why. */
+const API_HINTS = {
+  // Firefox ignores the option and plays at its own latency, which is what a default is.
+  "api.AudioContext.AudioContext.options_latencyHint_parameter": "a hint the browser may ignore",
+};
+
+/**
+ * TEMPORARY, for the lead to empty: real uses found unguarded when this check came, as
+ * "file feature". Each is reported on every run and fails nothing until fixed in src/.
+ */
+const NOT_YET_GUARDED = [
+  // Without it, Tab reaches into the pages under the top one (Chrome 100-101, Safari 15.4).
+  "src/app/my_app.tsx api.HTMLElement.inert",
+];
 
 /** Each use of a CSS feature that some supported browser lacks, with its verdict. */
 export async function cssFindings(css, from) {
@@ -112,9 +128,29 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`CSS: ${name}`);
     for (const [key, count] of passed) console.log(`  ${key} (${count}x)`);
   }
+
+  const { program, files } = appProgram(".");
+  const passedApis = new Map();
+  for (const f of apiFindings(program, files, { allowed: API_HINTS })) {
+    const line = `${f.where} ${f.feature} (${f.text}): missing in ${f.missing}`;
+    if (
+      f.verdict === "fails" &&
+      NOT_YET_GUARDED.includes(`${f.where.split(":")[0]} ${f.feature}`)
+    ) {
+      console.error(`${line} [not yet guarded: NOT_YET_GUARDED in scripts/check_browsers.mjs]`);
+    } else if (f.verdict === "fails") {
+      ok = false;
+      console.error(line);
+    } else {
+      const key = `${f.feature}: ${f.verdict}`;
+      passedApis.set(key, (passedApis.get(key) ?? 0) + 1);
+    }
+  }
+  console.log(`APIs: ${files.length} source files`);
+  for (const [key, count] of passedApis) console.log(`  ${key} (${count}x)`);
   if (!ok) {
     console.error(
-      "The build uses features that browsers of .browserslistrc lack: put them behind @supports or a fallback.",
+      "The build uses features that browsers of .browserslistrc lack: put CSS behind @supports or a fallback, and an API behind a feature test.",
     );
     process.exit(1);
   }
