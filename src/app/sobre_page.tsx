@@ -1,6 +1,6 @@
 import { CONTACT_EMAIL, TEXTS } from "../game/texts";
 import type { ScreenNavigator, ScreenPage } from "../platform/page";
-import { BackButton, TitleBar } from "../platform/ui/title_bar";
+import { BackPage } from "../screens/back_page";
 import "./sobre_page.css";
 
 /** The about text, exactly as shown: two paragraphs, the second's lines kept apart. */
@@ -16,17 +16,10 @@ export class SobrePage implements ScreenPage {
   }
 
   render() {
-    const nav = this._nav;
     return (
-      <div class="scaffold">
-        <TitleBar
-          title={TEXTS.aboutTitle}
-          leading={<BackButton label={TEXTS.back} onPress={() => nav.pop()} />}
-        />
-        <main class="about-body">
-          <p class="about-text">{ABOUT_TEXT}</p>
-        </main>
-      </div>
+      <BackPage title={TEXTS.aboutTitle} nav={this._nav} class="about-body">
+        <p class="about-text">{ABOUT_TEXT}</p>
+      </BackPage>
     );
   }
 }

@@ -1,13 +1,7 @@
 import { type CueName, playCue, prepareCue } from "../sound/play_audio";
 import type { PreparedSound, SoundPlayer } from "../sound/ports";
 import { BLUE, GameButton, RED, WHITE } from "./game_button";
-import {
-  drawnLetterSize,
-  type FontSizeBounds,
-  fontSizeBounds,
-  reachEm,
-  stepFontSize,
-} from "./letter_size";
+import { drawnLetterSize, fontSizeBounds, reachEm, stepFontSize } from "./letter_size";
 import { FULL_ALPHABET, letterSet } from "./letters";
 import { answerTap, type TapAnswer } from "./pairing";
 import type { DialogAction, HomePagePlatform } from "./ports";
@@ -201,7 +195,7 @@ export class _HomePageState {
   }
 
   /** The sizes the size entries step between on this board, for this family. */
-  fontSizeBounds(): FontSizeBounds {
+  fontSizeBounds() {
     return fontSizeBounds(reachEm(this.fontFamily), this.tileSide);
   }
 

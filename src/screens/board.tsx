@@ -1,100 +1,84 @@
+import type { RefObject } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { WHITE } from "../game/game_button";
 import type { _HomePageState } from "../game/home_page_state";
+import { BOARD_PADDING_PX, COLUMNS, TILE_GAP_PX, tileSide } from "../game/letter_size";
 import { TEXTS } from "../game/texts";
+import type { FingerDowns } from "../platform/page";
 import { canTakeFocus } from "../platform/ui/focus";
+import { ArrowIcon } from "../platform/ui/icons";
 import { memo } from "../platform/ui/memo";
 import { scrollBehavior } from "../platform/ui/motion";
-import { reveal } from "../platform/ui/scroll_frame";
 import { cssColor } from "./colors";
 import { fontStack } from "./fonts";
-import { useLetterSize } from "./letter_size";
 import "./board.css";
 
-function tileLabel(text: string, picked: boolean, found: boolean): string {
-  const kind = text === text.toUpperCase() ? TEXTS.capital : TEXTS.small;
-  const state = found ? `, ${TEXTS.foundTile}` : picked ? `, ${TEXTS.picked}` : "";
-  return `${text} ${kind}${state}`;
+/** Less than this out of view is rounding at a fractional pixel ratio, not more to see. */
+const EDGE_PX = 2;
+/** Layout rounds each row to a fraction of a pixel, and row arithmetic is off by up to this. */
+const LAYOUT_SLACK_PX = 0.5;
+/** How long a mismatch's two tiles show it. */
+const MISMATCH_MS = 400;
+
+interface BoardProps {
+  state: _HomePageState;
+  input: FingerDowns;
 }
 
-/** The board: every tile of the game, in display order, seven to a row. */
-export function Board({ state }: { state: _HomePageState }) {
-  const font = fontStack(state.fontFamily);
-  const ref = useRef<HTMLDivElement>(null);
-  // The menu's size, unless the family's letters would not fit their tiles at it.
-  const size = `${useLetterSize(ref, state)}px`;
-  // The two tiles of the last mismatch, until the drawing after it shows them: the rules turn
-  // both blue again at once, and only this tells the view which two they were.
-  const mismatch = useRef<readonly number[] | null>(null);
-  const missed = useRef<Shown>({ tiles: [] }).current;
-  useLayoutEffect(() => {
-    keepFocusInPlay(ref.current);
-    const board = ref.current;
-    if (!board || !mismatch.current) return;
-    showMismatch(
-      mismatch.current.map((i) => board.children[i]),
-      missed,
-    );
-    mismatch.current = null;
-  });
+/** The board: every tile of the game, in display order, seven to a row, in its frame. */
+export function Board({ state, input }: BoardProps) {
+  const [frame, ref] = useKeptView(state);
   const found = state.foundIds.length;
-  // After the paint, with layout done: nothing to read before then.
+  useLayoutEffect(() => keepFocusInPlay(ref.current), [found]);
   useEffect(() => {
-    if (found > 0 && ref.current) keepPlayInView(ref.current, state.tiles);
+    if (found > 0 && ref.current) keepPlayInView(ref.current, state);
   }, [found, state]);
-  // A lone finger going down on a tile lets its cue get ready before the lift. Passive, and not
-  // Preact's `onTouchStart`: a blocking touch listener would hold the board's scrolling back.
-  useEffect(() => {
-    const board = ref.current;
-    const down = (event: TouchEvent) => {
-      const button = event.touches.length === 1 && (event.target as Element).closest("button");
-      if (button) state.pressStart([...board!.querySelectorAll("button")].indexOf(button));
-    };
-    board?.addEventListener("touchstart", down, { passive: true });
-    return () => board?.removeEventListener("touchstart", down);
-  }, [state]);
-  // The record at that position when tapped; a tile found by the other finger of the same
-  // touch has not been redrawn disabled yet, and must not react.
+  useMismatchShown(ref, state.mismatch);
+  // A lone finger going down on a tile lets its cue get ready before the lift.
+  useLayoutEffect(
+    () =>
+      input.onFingerDown((target) => {
+        const button = target.closest("button");
+        const index = button && ref.current ? [...ref.current.children].indexOf(button) : -1;
+        if (index >= 0) state.pressStart(index);
+      }),
+    [input, state],
+  );
+  // Looked up when tapped: a tile found by the other finger of the same touch must not react.
   const tap = useCallback(
     (index: number) => {
-      const current = state.tiles[index];
-      if (!current?.enabled) return;
-      const first = state.pickStep === 2 ? state.firstPick : null;
-      const before = state.foundIds.length;
-      state.playGame(current);
-      if (first && first !== current && state.foundIds.length === before) {
-        mismatch.current = [state.tiles.indexOf(first), index];
-      }
+      const tile = state.tiles[index];
+      if (tile?.enabled) state.playGame(tile);
     },
     [state],
   );
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a fieldset cannot be a grid container in every browser.
-    <div
-      ref={ref}
-      class="board"
-      data-testid="board"
-      // The size chosen in the menu, which the letters are drawn at when they fit.
-      data-font-size={state.fontSize}
-      role="group"
-      aria-label={TEXTS.board}
-      // The letters' family and size, inherited by every tile: one declaration for the board
-      // rather than one on each tile, which a tap would restyle with its colour.
-      style={{ fontFamily: font, fontSize: size }}
-    >
-      {state.tiles.map((tile, index) => (
-        <Tile
-          // Position keys: a tile's handler knows only its index and looks the record up
-          // when tapped, so a tap always acts on what stands there now.
-          key={index}
-          index={index}
-          text={tile.text}
-          bg={tile.bg}
-          enabled={tile.enabled}
-          picked={tile === state.firstPick && state.pickStep === 2}
-          onTap={tap}
-        />
-      ))}
+    <div ref={frame} class="board-frame">
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset cannot be a grid container in every browser. */}
+      <div
+        ref={ref}
+        class="board"
+        data-testid="board"
+        data-font-size={state.fontSize}
+        role="group"
+        aria-label={TEXTS.board}
+        // Inherited by every tile: a tap that recolours a tile then restyles no letter.
+        style={{ fontFamily: fontStack(state.fontFamily), fontSize: `${state.letterSize}px` }}
+      >
+        {state.tiles.map((tile, index) => (
+          <Tile
+            // By position: a tap acts on whatever record stands there now.
+            key={index}
+            index={index}
+            text={tile.text}
+            bg={tile.bg}
+            enabled={tile.enabled}
+            picked={tile === state.firstPick && state.pickStep === 2}
+            onTap={tap}
+          />
+        ))}
+      </div>
+      <Arrows board={ref} />
     </div>
   );
 }
@@ -108,18 +92,17 @@ interface TileProps {
   onTap: (index: number) => void;
 }
 
-/**
- * One tile. The page is drawn again in full after every tap, but a tap changes one or two
- * tiles: the others compare their few props and skip their work.
- */
+/** One tile; a tap changes one or two, and the others skip their redraw. */
 const Tile = memo(function Tile({ index, text, bg, enabled, picked, onTap }: TileProps) {
   const found = !enabled && bg === WHITE;
+  const kind = text === text.toUpperCase() ? TEXTS.capital : TEXTS.small;
+  const mark = found ? `, ${TEXTS.foundTile}` : picked ? `, ${TEXTS.picked}` : "";
   return (
     <button
       type="button"
       class={picked ? "tile picked" : "tile"}
       disabled={!enabled}
-      aria-label={tileLabel(text, picked, found)}
+      aria-label={`${text} ${kind}${mark}`}
       style={{ backgroundColor: cssColor(bg) }}
       onClick={enabled ? () => onTap(index) : undefined}
     >
@@ -128,11 +111,141 @@ const Tile = memo(function Tile({ index, text, bg, enabled, picked, onTap }: Til
   );
 });
 
+/** Arrows that scroll by a view: for eyes and fingers, since Tab and screen readers reach every tile. */
+const Arrows = memo(function Arrows({ board }: { board: RefObject<HTMLElement | null> }) {
+  const page = (direction: -1 | 1) => {
+    const view = board.current;
+    view?.scrollBy({ top: direction * view.clientHeight, behavior: scrollBehavior() });
+  };
+  return (
+    <div class="scroll-more" aria-hidden="true">
+      {([-1, 1] as const).map((direction) => (
+        <button
+          type="button"
+          tabIndex={-1}
+          class={direction < 0 ? "more-above" : "more-below"}
+          onClick={() => page(direction)}
+        >
+          <ArrowIcon size={36} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
 /**
- * A tile that completes a pair is disabled under the keyboard's focus, and the browser then
- * drops focus to the document: the ring vanishes and a screen reader loses its place. Focus
- * goes on to the next tile still in play, wrapping round the board. On a finished board it
- * stays put; the end-of-game dialog takes it next.
+ * A new board starts at the top; a resize keeps the same rows in view, and the picked tile;
+ * the frame marks the edges with rows out of view. Only on scrolls, resizes and new boards: a
+ * layout forced on every tap would cost each one.
+ */
+function useKeptView(state: _HomePageState) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const boardRef = useRef<HTMLDivElement>(null);
+  // How many rows lie above the view's top edge, with a fraction; null at the top.
+  const rowsAbove = useRef<number | null>(null);
+  const boards = useRef(0);
+  useLayoutEffect(() => {
+    rowsAbove.current = null;
+    // A new element starts at the top, and writing scrollTop would force a layout.
+    if (boards.current++ > 0 && boardRef.current) boardRef.current.scrollTop = 0;
+  }, [state.tiles]);
+  useEffect(() => {
+    // The first board is marked by the resize observer's first call.
+    if (boards.current > 1) markEdges(frameRef.current, boardRef.current);
+  }, [state.tiles]);
+  useLayoutEffect(() => {
+    const [frame, board] = [frameRef.current, boardRef.current];
+    if (!frame || !board) return;
+    let size = "";
+    const sizeNow = () => `${board.clientWidth} ${board.clientHeight}`;
+    const scrolled = () => {
+      // A resize scrolls (to clamp) before the observer hears of it: keep the place from before.
+      if (sizeNow() === size) {
+        const top = board.scrollTop - BOARD_PADDING_PX;
+        rowsAbove.current = top < EDGE_PX ? null : top / (state.tileSide + TILE_GAP_PX);
+      }
+      markEdges(frame, board);
+    };
+    // After layout and before paint: the letters take their size in the same frame.
+    const resized = new ResizeObserver(([entry]) => {
+      if (entry) state.setTileSide(tileSide(entry.contentRect.width));
+      const now = sizeNow();
+      if (size && now !== size) keepRows(board, state, rowsAbove.current);
+      size = now;
+      markEdges(frame, board);
+    });
+    board.addEventListener("scroll", scrolled, { passive: true });
+    resized.observe(board);
+    return () => {
+      board.removeEventListener("scroll", scrolled);
+      resized.disconnect();
+    };
+  }, [state]);
+  return [frameRef, boardRef] as const;
+}
+
+/** Where the row of tile `index` starts, down the board's content. */
+function rowTop(index: number, side: number): number {
+  return BOARD_PADDING_PX + Math.floor(index / COLUMNS) * (side + TILE_GAP_PX);
+}
+
+/** Scrolls back to `rowsAbove` rows at the new tile side, then shows the picked tile whole. */
+function keepRows(board: HTMLElement, state: _HomePageState, rowsAbove: number | null): void {
+  const { tileSide: side, pickStep, firstPick, tiles } = state;
+  // Rounded down, with slack: a row's top edge a fraction off would cut that row.
+  const top = BOARD_PADDING_PX + (rowsAbove ?? 0) * (side + TILE_GAP_PX) - LAYOUT_SLACK_PX;
+  board.scrollTop = rowsAbove === null ? 0 : Math.floor(top);
+  const picked = pickStep === 2 && firstPick ? tiles.indexOf(firstPick) : -1;
+  if (picked >= 0) showRow(board, side, picked, "nearest", "instant");
+}
+
+/** Scrolls tile `index`'s row to the view's top ("start"), bottom ("end") or into view whole. */
+function showRow(
+  board: HTMLElement,
+  side: number,
+  index: number,
+  where: "start" | "end" | "nearest",
+  behavior: ScrollBehavior,
+): void {
+  const top = rowTop(index, side) - board.scrollTop;
+  // Whole pixels, away from the row: a fraction short leaves a sliver of it out of view.
+  const up = Math.floor(top - LAYOUT_SLACK_PX);
+  const down = Math.ceil(top + side - board.clientHeight + LAYOUT_SLACK_PX);
+  const by = where === "start" ? up : where === "end" ? down : up < 0 ? up : Math.max(down, 0);
+  if (by) board.scrollBy({ top: by, behavior });
+}
+
+function markEdges(frame: HTMLElement | null, board: HTMLElement | null): void {
+  if (!frame || !board) return;
+  const below = board.scrollHeight - board.clientHeight - board.scrollTop;
+  frame.toggleAttribute("data-more-above", board.scrollTop >= EDGE_PX);
+  frame.toggleAttribute("data-more-below", below >= EDGE_PX);
+}
+
+/**
+ * Once every tile in view is found, the nearest one in play comes into view, its row at the
+ * edge it comes from. A tile is in view when its centre is, as a finger aims at it.
+ */
+function keepPlayInView(board: HTMLElement, state: _HomePageState): void {
+  const side = state.tileSide;
+  const [top, bottom] = [board.scrollTop, board.scrollTop + board.clientHeight];
+  let [nearest, distance] = [-1, Number.POSITIVE_INFINITY];
+  for (const [i, tile] of state.tiles.entries()) {
+    if (!tile.enabled) continue;
+    const centre = rowTop(i, side) + side / 2;
+    const away = centre < top ? top - centre : centre - bottom;
+    if (away <= 0) return;
+    if (away < distance) [nearest, distance] = [i, away];
+  }
+  if (nearest < 0) return;
+  const below = rowTop(nearest, side) > top;
+  showRow(board, side, nearest, below ? "start" : "end", scrollBehavior());
+}
+
+/**
+ * A tile that completes a pair is disabled under the keyboard's focus, which the browser then
+ * drops: focus goes on to the next tile in play, round the board, so a screen reader keeps its
+ * place. On a finished board it stays; the end dialog takes it.
  */
 function keepFocusInPlay(board: HTMLElement | null): void {
   const active = document.activeElement;
@@ -144,53 +257,23 @@ function keepFocusInPlay(board: HTMLElement | null): void {
   next?.focus();
 }
 
-/** How long a mismatch's two tiles show it. */
-const MISMATCH_MS = 400;
-
 /**
- * A mismatch shows on both its tiles, beyond their colour, which a child who does not tell
- * red from blue cannot see change: both pale for a moment. Not a shake: an animation gives
- * each tile a compositor layer of its own while it runs, which cost every tap some 18 ms of
- * main-thread work at a phone's speed, where this repaints the two tiles twice. Under reduced
- * motion too, since nothing moves.
+ * Both tiles of a mismatch pale for a moment, for a child who does not tell red from blue.
+ * Not an animation: that gives each tile a compositor layer, which costs every tap.
  */
-function showMismatch(tiles: readonly (Element | undefined)[], last: Shown): void {
-  clearTimeout(last.timer);
-  const clear = (shown: readonly (Element | undefined)[]) => {
-    for (const tile of shown) tile?.removeAttribute("data-miss");
-  };
-  clear(last.tiles);
-  for (const tile of tiles) tile?.setAttribute("data-miss", "");
-  last.tiles = tiles;
-  last.timer = window.setTimeout(() => clear(tiles), MISMATCH_MS);
-}
-
-/** The tiles of the mismatch on show, and the timer that ends it. */
-interface Shown {
-  tiles: readonly (Element | undefined)[];
-  timer?: number;
-}
-
-/**
- * A board taller than its view, once every tile in view is found, is a white square with
- * nothing to tap: the nearest tile still in play comes into view, its row at the edge it comes
- * from, so that the rows beyond it show too. A tile counts as in view when its centre is, as
- * a finger aims at it.
- */
-function keepPlayInView(board: HTMLElement, tiles: readonly { enabled: boolean }[]): void {
-  const view = board.getBoundingClientRect();
-  let nearest: Element | undefined;
-  let distance = Number.POSITIVE_INFINITY;
-  for (const [i, tile] of tiles.entries()) {
-    const element = board.children[i];
-    if (!tile.enabled || !element) continue;
-    const box = element.getBoundingClientRect();
-    const centre = (box.top + box.bottom) / 2;
-    const away = centre < view.top ? view.top - centre : centre - view.bottom;
-    if (away <= 0) return;
-    if (away < distance) [nearest, distance] = [element, away];
-  }
-  if (!nearest) return;
-  const below = nearest.getBoundingClientRect().top > view.top;
-  reveal(board, nearest, below ? "start" : "end", scrollBehavior());
+function useMismatchShown(ref: RefObject<HTMLElement | null>, mismatch: readonly number[] | null) {
+  const shown = useRef<{ tiles: Element[]; timer?: number }>({ tiles: [] }).current;
+  useLayoutEffect(() => {
+    const board = ref.current;
+    if (!board || !mismatch) return;
+    const clear = (tiles: readonly Element[]) => {
+      for (const tile of tiles) tile.removeAttribute("data-miss");
+    };
+    clearTimeout(shown.timer);
+    clear(shown.tiles);
+    const tiles = mismatch.flatMap((i) => board.children[i] ?? []);
+    for (const tile of tiles) tile.setAttribute("data-miss", "");
+    shown.tiles = tiles;
+    shown.timer = window.setTimeout(() => clear(tiles), MISMATCH_MS);
+  }, [mismatch]);
 }

@@ -1,11 +1,12 @@
-import { useLayoutEffect, useState } from "preact/hooks";
+import type { ComponentChild } from "preact";
 import { _HomePageState } from "../game/home_page_state";
+import { windowTileSide } from "../game/letter_size";
 import type { RandomSource, SetState } from "../game/ports";
 import { TEXTS } from "../game/texts";
-import type { DrawerContent, ScreenNavigator, ScreenPage } from "../platform/page";
+import type { DrawerContent, FingerDowns, ScreenNavigator, ScreenPage } from "../platform/page";
 import { useEdgeSwipe } from "../platform/ui/edge_swipe";
-import { ScrollFrame } from "../platform/ui/scroll_frame";
-import { MenuButton, TitleBar } from "../platform/ui/title_bar";
+import { MenuIcon } from "../platform/ui/icons";
+import { BarButton, TitleBar } from "../platform/ui/title_bar";
 import type { AssetPort, AudioPort } from "../sound/ports";
 import { Board } from "./board";
 import { SelectionScreen } from "./selection_screen";
@@ -18,23 +19,13 @@ export interface HomePageDeps {
   readonly newRandom: () => RandomSource;
   /** The app's change-then-redraw operation: the page is drawn again after the handler. */
   readonly setState: SetState;
-  /**
-   * The page already shows the first board, drawn when the app was built and dealt by the
-   * page's own script: the first drawing takes it over whole, board included.
-   */
-  readonly boardPainted?: boolean;
+  readonly input: FingerDowns;
 }
 
-/**
- * The game page. Its state is made, and its first game dealt, as the navigator builds the
- * page: before anything can be opened above it and before it is first drawn.
- */
+/** The game page. Its state is made, and its first game dealt, as the navigator builds it. */
 export class HomePage implements ScreenPage {
   readonly route = "/";
-  private readonly _state: _HomePageState;
-  /** Made once, so that a redraw hands the view the same callback. */
-  private readonly _openMenu: () => void;
-  private readonly _boardPainted: boolean;
+  private readonly _view: ViewProps;
 
   constructor(deps: HomePageDeps, nav: ScreenNavigator) {
     const state = new _HomePageState({
@@ -49,47 +40,46 @@ export class HomePage implements ScreenPage {
       label: TEXTS.sideMenu,
       render: () => <SideMenu state={state} nav={nav} />,
     };
-    this._openMenu = () => nav.openDrawer(menu);
-    this._state = state;
-    this._boardPainted = deps.boardPainted ?? false;
+    const openMenu = () => nav.openDrawer(menu);
+    // Made once: a redraw skips a part it is handed again as it was.
+    const titleBar = (
+      <TitleBar
+        title={TEXTS.gameTitle}
+        titleClass="game-title"
+        leading={
+          <BarButton label={TEXTS.openMenu} onPress={openMenu}>
+            <MenuIcon />
+          </BarButton>
+        }
+      />
+    );
+    this._view = { state, input: deps.input, openMenu, titleBar };
+    // The side of a board as wide as the window, as the page's own script sized the first
+    // board by: its first resize entry then changes nothing. No window when the app is built.
+    state.setTileSide(windowTileSide(typeof window === "undefined" ? 0 : window.innerWidth));
     state.initState();
   }
 
   render() {
-    return (
-      <HomePageView state={this._state} openMenu={this._openMenu} painted={this._boardPainted} />
-    );
+    return <HomePageView {...this._view} />;
   }
 }
 
-/** Drawn again with the whole app after every change (the app root's one redraw channel). */
-function HomePageView({
-  state,
-  openMenu,
-  painted,
-}: {
+interface ViewProps {
   state: _HomePageState;
+  input: FingerDowns;
   openMenu: () => void;
-  painted: boolean;
-}) {
-  const swipe = useEdgeSwipe(openMenu);
-  const boardDrawn = useAfterFirstFrame(painted);
+  titleBar: ComponentChild;
+}
 
+/** Drawn again with the whole app after every change. */
+function HomePageView({ state, input, openMenu, titleBar }: ViewProps) {
+  const swipe = useEdgeSwipe(openMenu);
   return (
     <div class="scaffold home" {...swipe}>
-      <TitleBar
-        title={TEXTS.gameTitle}
-        titleClass="game-title"
-        leading={<MenuButton label={TEXTS.openMenu} onPress={openMenu} />}
-      />
+      {titleBar}
       <main class="home-body">
-        {boardDrawn ? (
-          <ScrollFrame class="board-frame" content={state.tiles} keep=".picked">
-            <Board state={state} />
-          </ScrollFrame>
-        ) : (
-          <div class="board-frame" />
-        )}
+        <Board state={state} input={input} />
         <p class="status" data-testid="status" aria-live="polite">
           {keepNumbersWithWords(state.status())}
         </p>
@@ -102,34 +92,9 @@ function HomePageView({
 }
 
 /**
- * False in the page's first drawing, true from the task after the frame that laid it out;
- * true from the start where the page already shows its board (`boardPainted`). The
- * app's first drawing stays hidden until the board is in (main.tsx), and the board follows the
- * rest of the page: at a quarter of a phone's speed the whole page drawn at once was a task of
- * some 50 ms, and its first layout, which looks up every face and size of the page's texts,
- * another. In two steps each is about half. The empty frame holds the board's place meanwhile.
- */
-function useAfterFirstFrame(painted: boolean): boolean {
-  const [after, setAfter] = useState(painted);
-  useLayoutEffect(() => {
-    if (painted) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [painted]);
-  return after;
-}
-
-/**
- * The progress line with each number held to the word beside it ("0 letras", "faltam 26"),
- * so that a narrow phone never puts a number on a line of its own. Spans, not no-break
- * spaces: the line's text stays exactly the status. The line starts and ends with such a
- * phrase, and the empty texts around them would be written again at every redraw.
+ * Each number held to its word ("0 letras", "faltam 26"), so that a narrow phone never puts
+ * one on a line of its own. Spans, not no-break spaces: the line's text stays the status; no
+ * empty texts around them, which every redraw would write again.
  */
 function keepNumbersWithWords(line: string) {
   return line

@@ -1,6 +1,6 @@
 import { TEXTS } from "../game/texts";
 import type { ScreenNavigator, ScreenPage } from "../platform/page";
-import { BackButton, TitleBar } from "../platform/ui/title_bar";
+import { BackPage } from "./back_page";
 import { FONT_FAMILIES, fontStack } from "./fonts";
 import "./selection_screen.css";
 
@@ -17,26 +17,20 @@ export class SelectionScreen implements ScreenPage<string> {
   render() {
     const nav = this._nav;
     return (
-      <div class="scaffold">
-        <TitleBar
-          title={TEXTS.pickerTitle}
-          leading={<BackButton label={TEXTS.back} onPress={() => nav.pop()} />}
-        />
-        <main class="font-list">
-          {this.fontFamilies.map((family, index) => (
-            <button
-              type="button"
-              class="font-entry"
-              key={family}
-              style={{ fontFamily: fontStack(family) }}
-              onClick={() => nav.pop(this.fontFamilies[index])}
-            >
-              {TEXTS.pickerEntry}
-              {family}
-            </button>
-          ))}
-        </main>
-      </div>
+      <BackPage title={TEXTS.pickerTitle} nav={nav} class="font-list">
+        {this.fontFamilies.map((family, index) => (
+          <button
+            type="button"
+            class="font-entry"
+            key={family}
+            style={{ fontFamily: fontStack(family) }}
+            onClick={() => nav.pop(this.fontFamilies[index])}
+          >
+            {TEXTS.pickerEntry}
+            {family}
+          </button>
+        ))}
+      </BackPage>
     );
   }
 }

@@ -3,15 +3,15 @@ import { FULL_ALPHABET, VOWELS } from "../game/letters";
 import { TEXTS } from "../game/texts";
 import type { ScreenNavigator } from "../platform/page";
 import { MinusOneIcon, PlusOneIcon } from "../platform/ui/icons";
-import { useFontSizeBounds } from "./letter_size";
 import "./side_menu.css";
 
-/**
- * The game page's side menu, drawn by the app root in the side panel. It holds nothing; each
- * entry acts on the game state, and it is drawn again with the game page whenever that changes.
- */
+const SIZE_ENTRIES = [
+  { delta: -1, label: TEXTS.smallerFont, Icon: MinusOneIcon },
+  { delta: 1, label: TEXTS.largerFont, Icon: PlusOneIcon },
+] as const;
+
+/** The game page's side menu: each entry acts on the game state, and it holds nothing. */
 export function SideMenu({ state, nav }: { state: _HomePageState; nav: ScreenNavigator }) {
-  const bounds = useFontSizeBounds(state);
   return (
     <>
       <div class="drawer-header">
@@ -30,26 +30,20 @@ export function SideMenu({ state, nav }: { state: _HomePageState; nav: ScreenNav
       <button type="button" class="list-entry" onClick={() => void state._escolherFonte()}>
         {TEXTS.fontType}
       </button>
-      {/* At its bound an entry is dimmed and takes its taps without effect: it stays in the
-          menu and in the focus order, so that the menu keeps its shape. */}
-      <button
-        type="button"
-        class="list-entry with-icon"
-        aria-disabled={!state.canChangeFontSize(-1, bounds)}
-        onClick={() => state.changeFontSize(-1, bounds)}
-      >
-        {TEXTS.smallerFont}
-        <MinusOneIcon size={22} />
-      </button>
-      <button
-        type="button"
-        class="list-entry with-icon"
-        aria-disabled={!state.canChangeFontSize(1, bounds)}
-        onClick={() => state.changeFontSize(1, bounds)}
-      >
-        {TEXTS.largerFont}
-        <PlusOneIcon size={22} />
-      </button>
+      {/* At its bound an entry is dimmed and does nothing, but keeps its place in the menu and
+          in the focus order. */}
+      {SIZE_ENTRIES.map(({ delta, label, Icon }) => (
+        <button
+          type="button"
+          class="list-entry with-icon"
+          key={label}
+          aria-disabled={!state.canChangeFontSize(delta)}
+          onClick={() => state.changeFontSize(delta)}
+        >
+          {label}
+          <Icon size={22} />
+        </button>
+      ))}
       <button
         type="button"
         class="list-entry"

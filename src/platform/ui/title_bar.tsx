@@ -1,6 +1,5 @@
 import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
-import { BackIcon, MenuIcon } from "./icons";
 import "./title_bar.css";
 
 interface TitleBarProps {
@@ -15,7 +14,7 @@ interface TitleBarProps {
 export function TitleBar({ title, leading, titleClass }: TitleBarProps) {
   const titleId = useId();
   return (
-    // Named by its title, so that the page's banner landmark says which page it is. Outside
+    // Named by its title, so that the page's banner landmark says which page it is: outside
     // main and article a header is that landmark, which Biome cannot see from here.
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a banner landmark takes a name.
     <header class="title-bar" aria-labelledby={titleId}>
@@ -27,18 +26,16 @@ export function TitleBar({ title, leading, titleClass }: TitleBarProps) {
   );
 }
 
-export function BackButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** A round icon button of the bar, named by its label. */
+export function BarButton(props: {
+  label: string;
+  onPress: () => void;
+  children: ComponentChildren;
+}) {
+  const { label, onPress, children } = props;
   return (
     <button type="button" class="icon-button" aria-label={label} title={label} onClick={onPress}>
-      <BackIcon />
-    </button>
-  );
-}
-
-export function MenuButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <button type="button" class="icon-button" aria-label={label} title={label} onClick={onPress}>
-      <MenuIcon />
+      {children}
     </button>
   );
 }
