@@ -32,15 +32,6 @@ const API_HINTS = {
   "api.AudioContext.AudioContext.options_latencyHint_parameter": "a hint the browser may ignore",
 };
 
-/**
- * TEMPORARY, for the lead to empty: real uses found unguarded when this check came, as
- * "file feature". Each is reported on every run and fails nothing until fixed in src/.
- */
-const NOT_YET_GUARDED = [
-  // Without it, Tab reaches into the pages under the top one (Chrome 100-101, Safari 15.4).
-  "src/app/my_app.tsx api.HTMLElement.inert",
-];
-
 /** Each use of a CSS feature that some supported browser lacks, with its verdict. */
 export async function cssFindings(css, from) {
   const findings = [];
@@ -133,12 +124,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const passedApis = new Map();
   for (const f of apiFindings(program, files, { allowed: API_HINTS })) {
     const line = `${f.where} ${f.feature} (${f.text}): missing in ${f.missing}`;
-    if (
-      f.verdict === "fails" &&
-      NOT_YET_GUARDED.includes(`${f.where.split(":")[0]} ${f.feature}`)
-    ) {
-      console.error(`${line} [not yet guarded: NOT_YET_GUARDED in scripts/check_browsers.mjs]`);
-    } else if (f.verdict === "fails") {
+    if (f.verdict === "fails") {
       ok = false;
       console.error(line);
     } else {

@@ -26,7 +26,7 @@ export function MyApp({ nav, changes }: { nav: AppNavigator; changes: Changes })
   });
   const topPageKey = layers[topPage]?.key ?? 0;
   usePageFocus(topPageKey, nav.top.key);
-  useOneMain(topPageKey, pages);
+  useCoveredPages(topPageKey, pages);
 
   return (
     <>
@@ -37,7 +37,6 @@ export function MyApp({ nav, changes }: { nav: AppNavigator; changes: Changes })
             class={i === 0 ? "page" : "page pushed"}
             key={layer.key}
             data-layer={layer.key}
-            inert={i !== topPage}
             aria-hidden={i !== topPage ? "true" : undefined}
           >
             {layer.page.render()}
@@ -62,14 +61,16 @@ export function MyApp({ nav, changes }: { nav: AppNavigator; changes: Changes })
 }
 
 /**
- * HTML allows one `main` without `hidden`, and pages under the top one stay mounted: theirs
- * carry `hidden`, which the stylesheet keeps laid out, so a page underneath keeps its scroll.
+ * Pages under the top one stay mounted, inert, and their `main` `hidden` (HTML allows one
+ * `main` without it), which the stylesheet keeps laid out, so a page keeps its scroll.
  */
-function useOneMain(topPageKey: number, pages: string): void {
+function useCoveredPages(topPageKey: number, pages: string): void {
   // Only when the pages change: a tap that changes the board alone leaves every main as it is.
   useLayoutEffect(() => {
     for (const page of document.querySelectorAll<HTMLElement>("[data-layer]")) {
       const underneath = page.dataset.layer !== String(topPageKey);
+      // Where `inert` is missing, the input keeps keys and focus off the covered pages.
+      if ("inert" in page) page.inert = underneath;
       for (const main of page.querySelectorAll("main")) main.hidden = underneath;
     }
   }, [topPageKey, pages]);

@@ -16,6 +16,9 @@ const MOVING_MS = 100;
 /** A scroll this soon after a travelled finger lifted is that finger's glide. */
 const LATE_GLIDE_MS = 500;
 
+/** A page under the top one, `inert` or not. */
+const COVERED = "[inert], [data-layer][aria-hidden]";
+
 /** The activation keys of a button. */
 const PRESS_KEYS = new Set(["Enter", " "]);
 
@@ -294,7 +297,7 @@ export class Input implements FingerDowns {
     this._hooks?.unlockAudio();
     const target = event.target instanceof Element ? event.target : null;
     // Where the browser has no `inert`, no key acts on a page that a layer covers.
-    const covered = target?.closest("[inert]") != null;
+    const covered = target?.closest(COVERED) != null;
     if (covered || (event.key === "Escape" && this._hooks?.escape())) {
       event.preventDefault();
       return;
@@ -320,9 +323,9 @@ export class Input implements FingerDowns {
   /** Where the browser has no `inert`, focus that Tab moves under a layer comes back up. */
   private _focusIn(event: FocusEvent): void {
     const target = event.target instanceof Element ? event.target : null;
-    if (!target?.closest("[inert]")) return;
+    if (!target?.closest(COVERED)) return;
     const up = this._root.querySelector<HTMLElement>(
-      "#app > :not([inert]) :is(button, a[href], [tabindex]:not([tabindex='-1']))",
+      "#app > [data-layer]:not([aria-hidden]) :is(button, a[href], [tabindex]:not([tabindex='-1']))",
     );
     up?.focus();
   }
