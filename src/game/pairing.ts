@@ -19,8 +19,6 @@ export interface TapAnswer {
   readonly completes: boolean;
 }
 
-export const CLOSING_CUE: CueName = "parabens-terminou-com-abc";
-
 /** What a tap on `tile` does in `state`, without doing it. */
 export function answerTap(state: PickState, tile: GameButton): TapAnswer {
   const { pickStep, firstPick, letterMode, found } = state;
@@ -35,5 +33,5 @@ export function answerTap(state: PickState, tile: GameButton): TapAnswer {
     return { outcome: "mismatch", cue: "erro", completes: false };
   }
   const completes = found + 2 > (letterMode === FULL_ALPHABET ? 51 : 9);
-  return { outcome: "match", cue: completes ? CLOSING_CUE : "sucesso", completes };
+  return { outcome: "match", cue: completes ? "parabens-terminou-com-abc" : "sucesso", completes };
 }

@@ -20,7 +20,7 @@ export interface Page<T = unknown> {
 }
 
 /** A picture drawn beside a dialog button's label, for a child who cannot read it yet. */
-export type DialogIcon = "close" | "again" | "alphabet";
+type DialogIcon = "close" | "again" | "alphabet";
 
 export interface DialogAction {
   readonly label: string;
