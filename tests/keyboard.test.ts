@@ -390,3 +390,21 @@ test.describe("a key held down presses one control, once", () => {
     });
   }
 });
+
+test("without `inert`, as on iOS 15.4, Tab never reaches the game under the about page", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (HTMLElement.prototype as { inert?: boolean }).inert;
+  });
+  await page.goto("./#/sobre");
+  await expect(button(page, "Voltar")).toBeFocused();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press("Tab");
+    const under = await page.evaluate(
+      () => document.activeElement?.closest("[data-layer][aria-hidden]") != null,
+    );
+    expect(under, `Tab ${i + 1} reached the covered game`).toBe(false);
+  }
+  await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toBeVisible();
+});

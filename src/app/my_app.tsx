@@ -25,8 +25,9 @@ export function MyApp({ nav, changes }: { nav: AppNavigator; changes: Changes })
     pages += ` ${layer.key}`;
   });
   const topPageKey = layers[topPage]?.key ?? 0;
-  usePageFocus(topPageKey, nav.top.key);
+  // Pages are covered or uncovered before focus moves onto them.
   useCoveredPages(topPageKey, pages);
+  usePageFocus(topPageKey, nav.top.key);
 
   return (
     <>
