@@ -21,7 +21,7 @@ import { onPath } from "./on_path.mjs";
 
 const { values } = parseArgs({
   options: {
-    engines: { type: "string", default: "firefox,webkit,chromium103" },
+    engines: { type: "string", default: "firefox,webkit,chromium103,chromium92" },
     dist: { type: "string", default: "dist" },
   },
 });

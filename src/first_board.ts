@@ -13,7 +13,9 @@ import { drawnLetterSize, reachEm, windowTileSide } from "./screens/letter_size"
 const root = document.getElementById("app") as HTMLElement;
 const board = root.querySelector<HTMLElement>(".board");
 
-if (startsOnPage(location.hash) || !board) {
+if (document.documentElement.hasAttribute("data-too-old")) {
+  // The page shows its note instead of the game (scripts/build/too_old.ts).
+} else if (startsOnPage(location.hash) || !board) {
   // A page opens above the game before the first drawing: the app draws it all, as before.
   root.replaceChildren();
 } else {

@@ -128,7 +128,9 @@ async function takeOverPainted(board: NonNullable<typeof painted>): Promise<void
   afterFirstBoard(nav);
 }
 
-if (painted) void takeOverPainted(painted);
+if (document.documentElement.hasAttribute("data-too-old")) {
+  // The page shows its note instead of the game (scripts/build/too_old.ts).
+} else if (painted) void takeOverPainted(painted);
 else drawHidden();
 
 /*
