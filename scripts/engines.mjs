@@ -117,11 +117,13 @@ if (absent.length > 0) {
   const what = absent.map((e) => `${e.engine} (no ${e.missing.map((m) => m.what).join(", ")})`);
   const pkgs = [...new Set(absent.flatMap((e) => e.missing.map((m) => m.pkg)).filter(Boolean))];
   const verdict = missingInCi ? "Engines missing in CI, which fails" : "Engines skipped";
-  const fixes = [
+  const fromNpm = absent.some((e) => e.missing.some((m) => m.pkg === null));
+  const line = [
+    `${verdict}: ${what.join("; ")}.`,
     ...(pkgs.length > 0 ? [`On Debian: apt-get install ${pkgs.join(" ")}.`] : []),
-    ...(absent.some((e) => e.missing.some((m) => m.pkg === null)) ? ["Run npm ci."] : []),
+    ...(fromNpm ? ["Run npm ci."] : []),
   ];
-  console.log(`${verdict}: ${what.join("; ")}. ${fixes.join(" ")}`);
+  console.log(line.join(" "));
 }
 if (ready.length === 0 || missingInCi) {
   const failed = missingInCi ? absent.length : 0;
