@@ -10,6 +10,7 @@ import { inlineFirstScreen } from "./scripts/build/inline_first_screen.ts";
 import { installableOffline } from "./scripts/build/installable_offline.ts";
 import { letterReachModule } from "./scripts/build/letter_reach.ts";
 import { pageIcons } from "./scripts/build/page_icons.ts";
+import { tooOld } from "./scripts/build/too_old.ts";
 
 export default defineConfig({
   // Relative URLs throughout, so one build runs at a host's root or under any sub-path.
@@ -19,6 +20,7 @@ export default defineConfig({
     classicJsx(),
     letterReachModule(),
     pageIcons(),
+    tooOld(),
     firstBoard(),
     inlineFirstScreen(),
     // After the inlining: it names the page's own script and styles by their hashes.

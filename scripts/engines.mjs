@@ -1,25 +1,27 @@
 #!/usr/bin/env node
 // The end-to-end journeys in Firefox (over WebDriver BiDi) and WebKitGTK (over WebDriver), as
-// children play in Firefox on Android and in Safari: finds the engines, starts what they need
-// (a sound server with a silent output, an X server for WebKit's window) and runs
-// tests/engines/ with Vitest against an existing build. Without an engine it says so in one
-// line and skips it. Counts go to test-results/engines.json (Vitest's JSON report).
+// children play in Firefox on Android and in Safari, and in Chromium 103, the oldest Chrome
+// the game supports (over the DevTools protocol), with a look at Chromium 92, below it: finds
+// the engines, starts what they need (a sound server with a silent output, an X server for
+// WebKit's window) and runs tests/engines/ with Vitest against an existing build. Without an
+// engine it says so in one line and skips it. Counts go to test-results/engines.json (Vitest's
+// JSON report).
 //
-//   node scripts/engines.mjs [--engines firefox,webkit,chromium] [--dist dist]
+//   node scripts/engines.mjs [--engines firefox,webkit,chromium103,chromium92,chromium] [--dist dist]
 //
-// Ports: ENGINES_PORT and the six after it, else the seven after E2E_PORT (default 4319).
+// Ports: ENGINES_PORT and the nine after it, else the ten after E2E_PORT (default 4319).
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { chromiumOnPath } from "./find_chromium.mjs";
+import { chromiumOnPath, oldChromium } from "./find_chromium.mjs";
 import { onPath } from "./on_path.mjs";
 
 const { values } = parseArgs({
   options: {
-    engines: { type: "string", default: "firefox,webkit" },
+    engines: { type: "string", default: "firefox,webkit,chromium103,chromium92" },
     dist: { type: "string", default: "dist" },
   },
 });
@@ -47,6 +49,7 @@ const xvfb = onPath("Xvfb");
 /** Each engine's programs, or what is missing for it and the Debian package that brings it. */
 function findEngine(engine) {
   const missing = [];
+  // `pkg` is the Debian package that brings it; null for what `npm ci` brings.
   const need = (value, what, pkg) => {
     if (!value) missing.push({ what, pkg });
     return value ?? "";
@@ -79,8 +82,14 @@ function findEngine(engine) {
     );
   } else if (engine === "chromium") {
     paths.browser = need(chromiumOnPath(), "Chromium", "chromium");
+  } else if (engine === "chromium103" || engine === "chromium92") {
+    // From its npm package (npm ci brings it); of the libraries it links, these two may be
+    // missing on a machine without a browser of Debian's.
+    paths.browser = need(oldChromium(engine), `${engine}'s npm package`, null);
+    need(inLibDirs("libnss3.so"), "NSS", "libnss3");
+    need(inLibDirs("libexpat.so.1"), "Expat", "libexpat1");
   } else {
-    missing.push({ what: `an engine called ${engine}`, pkg: null });
+    missing.push({ what: `an engine called ${engine}`, pkg: undefined });
   }
   // The cues need a sound output: Firefox, for one, never runs an audio context without one.
   need(pulseaudio, "PulseAudio", "pulseaudio");
@@ -91,6 +100,8 @@ const PORTS = {
   firefox: { appPort: base, offlinePort: base + 1 },
   webkit: { appPort: base + 2, offlinePort: base + 3, driverPort: base + 4 },
   chromium: { appPort: base + 5, offlinePort: base + 6 },
+  chromium103: { appPort: base + 7, offlinePort: base + 8 },
+  chromium92: { appPort: base + 9 },
 };
 
 const found = wanted.map(findEngine);
@@ -106,7 +117,13 @@ if (absent.length > 0) {
   const what = absent.map((e) => `${e.engine} (no ${e.missing.map((m) => m.what).join(", ")})`);
   const pkgs = [...new Set(absent.flatMap((e) => e.missing.map((m) => m.pkg)).filter(Boolean))];
   const verdict = missingInCi ? "Engines missing in CI, which fails" : "Engines skipped";
-  console.log(`${verdict}: ${what.join("; ")}. On Debian: apt-get install ${pkgs.join(" ")}.`);
+  const fromNpm = absent.some((e) => e.missing.some((m) => m.pkg === null));
+  const line = [
+    `${verdict}: ${what.join("; ")}.`,
+    ...(pkgs.length > 0 ? [`On Debian: apt-get install ${pkgs.join(" ")}.`] : []),
+    ...(fromNpm ? ["Run npm ci."] : []),
+  ];
+  console.log(line.join(" "));
 }
 if (ready.length === 0 || missingInCi) {
   const failed = missingInCi ? absent.length : 0;

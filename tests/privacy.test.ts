@@ -85,7 +85,8 @@ test("nothing leaves the device and nothing is kept on it", async ({ page, conte
 
 test.describe("the content security policy", () => {
   // A first visit's page holds its script and styles; the installed app's page loads them.
-  // Both hold the small script that deals the board they paint.
+  // Both hold the small script that deals the board they paint, and the check for a browser
+  // too old for the game with the styles of its note.
   for (const [which, path, inlined] of [
     ["the page of a first visit", "./", 1],
     ["the installed app's page", "./app.html", 0],
@@ -112,8 +113,8 @@ test.describe("the content security policy", () => {
         "script-src": [...document.querySelectorAll("script:not([src])")].map((e) => e.textContent),
         "style-src": [...document.querySelectorAll("style")].map((e) => e.textContent),
       }));
-      expect(inline["script-src"]).toHaveLength(inlined + 1);
-      expect(inline["style-src"]).toHaveLength(inlined);
+      expect(inline["script-src"]).toHaveLength(inlined + 2);
+      expect(inline["style-src"]).toHaveLength(inlined + 1);
       const hashOf = (text: string | null) =>
         `'sha256-${createHash("sha256")
           .update(text ?? "")

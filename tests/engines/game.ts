@@ -6,6 +6,10 @@ import { button, poll, type Session, type Target } from "./session";
 export { BLUE, FONT_FAMILIES, MENU_ENTRIES, RED, VOWELS, WHITE } from "../game_facts";
 
 export const MENU = '[data-testid="side-menu"]';
+
+/** What the page shows a parent, where the board would be, in a browser too old for the game. */
+export const TOO_OLD_NOTE =
+  "Este navegador é antigo demais para o jogo. Atualize o navegador ou abra o jogo em outro.";
 const TILES = '[data-testid="board"] button';
 
 export function tile(letter: string): Target {

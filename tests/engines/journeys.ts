@@ -14,6 +14,7 @@ import {
   RED,
   readBoard,
   seen,
+  TOO_OLD_NOTE,
   tile,
   VOWELS,
   WHITE,
@@ -31,7 +32,7 @@ import { button, type EngineName, type Session } from "./session";
 export interface EngineConfig {
   dist: string;
   appPort: number;
-  offlinePort: number;
+  offlinePort?: number;
   /** The engine's programs, by role (the browser, its driver). */
   paths: Record<string, string>;
   driverPort?: number;
@@ -317,8 +318,26 @@ export function journeys(
       }
     });
 
+    it("finds what the game needs, on the page of a first visit and the installed app's: no note", async () => {
+      for (const path of ["", "app.html"]) {
+        await openGame(session, server.url + path);
+        const note = await session.evaluate(
+          (text: string) =>
+            [...document.querySelectorAll("p")].some(
+              (p) => p.textContent === text && p.getClientRects().length > 0,
+            ),
+          TOO_OLD_NOTE,
+        );
+        expect(note, path).toBe(false);
+        expect(
+          await session.evaluate(() => document.documentElement.hasAttribute("data-too-old")),
+          path,
+        ).toBe(false);
+      }
+    });
+
     it("after one visit, starts again with the server gone and plays a whole game", async () => {
-      const offline = await AppServer.start(config.dist, config.offlinePort);
+      const offline = await AppServer.start(config.dist, config.offlinePort!);
       try {
         await openGame(session, offline.url);
         await session.evaluate(async () => {

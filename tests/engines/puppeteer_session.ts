@@ -4,7 +4,7 @@ import { join } from "node:path";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
 import { DriverSession, findInPage, type Target, VIEWPORT, WAIT_MS } from "./session";
 
-type Engine = "firefox" | "chromium";
+type Engine = "firefox" | "chromium" | "chromium103";
 
 /**
  * Firefox over WebDriver BiDi and Chromium over the DevTools protocol, both through
@@ -37,15 +37,17 @@ export class PuppeteerSession extends DriverSession<ElementHandle<Element>> {
 
   async #start(): Promise<void> {
     const root = process.getuid?.() === 0;
+    const chromium = this.engine !== "firefox";
     this.#browser = await puppeteer.launch({
-      browser: this.engine === "firefox" ? "firefox" : "chrome",
+      browser: chromium ? "chrome" : "firefox",
       executablePath: this.#executablePath,
-      headless: true,
+      // Chromium 103 has only the old headless mode, which is Puppeteer's "shell".
+      headless: this.engine === "chromium103" ? "shell" : true,
       userDataDir: this.#profile,
       timeout: 30_000,
       protocolTimeout: 30_000,
       // Chromium's sandbox will not start as root, as in a CI container.
-      args: this.engine === "chromium" && root ? ["--no-sandbox"] : [],
+      args: chromium && root ? ["--no-sandbox"] : [],
       // Desktop Firefox sends touch events only where it finds a touch screen; a phone's
       // Firefox always does.
       extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1 },
@@ -108,9 +110,29 @@ export class PuppeteerSession extends DriverSession<ElementHandle<Element>> {
     second: ElementHandle<Element>,
   ): Promise<void> {
     try {
-      const fingers = [];
-      for (const element of [first, second]) fingers.push(await element.touchStart());
-      for (const finger of fingers) await finger.end();
+      if (this.engine === "firefox") {
+        const fingers = [];
+        for (const element of [first, second]) fingers.push(await element.touchStart());
+        for (const finger of fingers) await finger.end();
+        return;
+      }
+      // Chromium gets both points in one event, as the end-to-end tests send them
+      // (tests/fingers.ts): Puppeteer's fingers, one event each, left the first finger's lift
+      // uncancelable there after some earlier taps, in Chromium 156 as in 103.
+      const touchPoints = await Promise.all(
+        [first, second].map(async (element, id) => {
+          const box = await element.boundingBox();
+          if (!box) throw new Error("a finger's target is not on screen");
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2, id: id + 1 };
+        }),
+      );
+      const cdp = await this.#current.createCDPSession();
+      try {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      } finally {
+        await cdp.detach();
+      }
     } finally {
       await Promise.all([first.dispose(), second.dispose()]);
     }

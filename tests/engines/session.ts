@@ -3,7 +3,8 @@
  * it: each journey is written once against this and runs in every engine.
  */
 
-export type EngineName = "firefox" | "webkit" | "chromium";
+/** `chromium103` and `chromium92` are those old versions, from npm packages (scripts/find_chromium.mjs). */
+export type EngineName = "firefox" | "webkit" | "chromium" | "chromium103" | "chromium92";
 
 /** An element by CSS selector and, when given, by its name: its label or its text. */
 export interface Target {

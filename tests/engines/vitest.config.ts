@@ -7,7 +7,7 @@ export default defineConfig({
     environment: "node",
     // One file per engine, so the engines run side by side and each journey in order.
     fileParallelism: true,
-    maxWorkers: 3,
+    maxWorkers: 4,
     testTimeout: 90_000,
     hookTimeout: 90_000,
   },
