@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Everything that must hold before a change lands, in order: format and lint, types, unused
 // code, unit tests, a production build and its check against the supported browsers, the
-// end-to-end tests in Chromium, then the journeys in Firefox and WebKitGTK. Ends with one
-// line of totals.
+// end-to-end tests in Chromium, then the journeys in Firefox, WebKitGTK and the oldest
+// Chromiums. Ends with one line of totals.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
@@ -81,8 +81,8 @@ if (e2e?.stats) {
   totals.failed += 1;
 }
 
-// The journeys in Firefox and WebKitGTK as well, where they are installed.
-run("journeys in Firefox and WebKitGTK", "node", ["scripts/engines.mjs"]);
+// The journeys in Firefox, WebKitGTK and Chromium 103, and the note in Chromium 92.
+run("journeys in Firefox, WebKitGTK and the oldest Chromiums", "node", ["scripts/engines.mjs"]);
 const engines = readJson("test-results/engines.json");
 totals.passed += engines?.numPassedTests ?? 0;
 totals.failed += engines?.numFailedTests ?? 1;
