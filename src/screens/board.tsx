@@ -20,18 +20,13 @@ const LAYOUT_SLACK_PX = 0.5;
 /** How long a mismatch's two tiles show it. */
 const MISMATCH_MS = 400;
 
-interface BoardProps {
-  state: _HomePageState;
-  input: FingerDowns;
-}
-
 /** The board: every tile of the game, in display order, seven to a row, in its frame. */
-export function Board({ state, input }: BoardProps) {
+export function Board({ state, input }: { state: _HomePageState; input: FingerDowns }) {
   const [frame, ref] = useKeptView(state);
   const found = state.foundIds.length;
   useLayoutEffect(() => keepFocusInPlay(ref.current), [found]);
   useEffect(() => {
-    if (found > 0 && ref.current) keepPlayInView(ref.current, state);
+    if (found > 0 && !state.complete && ref.current) keepPlayInView(ref.current, state);
   }, [found, state]);
   useMismatchShown(ref, state.mismatch);
   // A lone finger going down on a tile lets its cue get ready before the lift.

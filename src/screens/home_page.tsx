@@ -1,24 +1,19 @@
 import type { ComponentChild } from "preact";
 import { _HomePageState } from "../game/home_page_state";
 import { windowTileSide } from "../game/letter_size";
-import type { RandomSource, SetState } from "../game/ports";
+import type { HomePagePlatform } from "../game/ports";
 import { TEXTS } from "../game/texts";
 import type { DrawerContent, FingerDowns, ScreenNavigator, ScreenPage } from "../platform/page";
 import { useEdgeSwipe } from "../platform/ui/edge_swipe";
 import { MenuIcon } from "../platform/ui/icons";
 import { BarButton, TitleBar } from "../platform/ui/title_bar";
-import type { AssetPort, AudioPort } from "../sound/ports";
 import { Board } from "./board";
 import { SelectionScreen } from "./selection_screen";
 import { SideMenu } from "./side_menu";
 import "./home_page.css";
 
-export interface HomePageDeps {
-  readonly audio: AudioPort;
-  readonly assets: AssetPort;
-  readonly newRandom: () => RandomSource;
-  /** The app's change-then-redraw operation: the page is drawn again after the handler. */
-  readonly setState: SetState;
+/** The game state's ports but those the page makes, and the input that tells of fingers. */
+export interface HomePageDeps extends Omit<HomePagePlatform, "navigator" | "fontPicker"> {
   readonly input: FingerDowns;
 }
 
@@ -28,14 +23,8 @@ export class HomePage implements ScreenPage {
   private readonly _view: ViewProps;
 
   constructor(deps: HomePageDeps, nav: ScreenNavigator) {
-    const state = new _HomePageState({
-      navigator: nav,
-      audio: deps.audio,
-      assets: deps.assets,
-      newRandom: deps.newRandom,
-      setState: deps.setState,
-      fontPicker: () => new SelectionScreen(nav),
-    });
+    const fontPicker = () => new SelectionScreen(nav);
+    const state = new _HomePageState({ ...deps, navigator: nav, fontPicker });
     const menu: DrawerContent = {
       label: TEXTS.sideMenu,
       render: () => <SideMenu state={state} nav={nav} />,
