@@ -31,13 +31,17 @@ async function playsOnePair(page: Page): Promise<void> {
 }
 
 /**
- * Which version answers the page, online and with the network off, and that it plays. The
- * browser's HTTP cache is emptied first (a phone evicts it), so offline only the worker answers.
+ * Keeps the browser's HTTP cache from answering the page, as after a phone has evicted it: with
+ * the network off, only the worker does. The worker's own downloads still go through it.
  */
+async function withoutHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+}
+
+/** Which version answers the page, online and with the network off, and that it plays. */
 async function playsVersion(page: Page, context: BrowserContext, version: "old" | "new") {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.clearBrowserCache");
-  await cdp.detach();
   for (const offline of [false, true]) {
     await context.setOffline(offline);
     await playsOnePair(page);
@@ -55,6 +59,7 @@ test.describe("a deploy in the worst order, through a cache that serves stale co
     const deployment = new Deployment(CURRENT);
     try {
       const url = await deployment.start();
+      await withoutHttpCache(page);
       await watchSounds(page);
       await openGame(page, url);
       await installed(page);
@@ -86,6 +91,10 @@ test.describe("a deploy in the worst order, through a cache that serves stale co
         if (!nextFiles.includes(file) && !PAGES.includes(file)) deployment.remove(file);
       await refused("the old page with the new worker");
 
+      // A holding page in its place, which some hosts show while an upload runs.
+      deployment.write("app.html", "<!doctype html><title>Back soon</title><p>Back soon.</p>\n");
+      await refused("a holding page in place of the page");
+
       // The right pages, and a stale copy of the script under its new name.
       deployment.upload(next, PAGES);
       deployment.write(bundle, readFileSync(join(CURRENT, oldBundle)));
@@ -101,6 +110,7 @@ test.describe("a deploy in the worst order, through a cache that serves stale co
       const waiting = await watchWaitingVersion(fresh);
       await page.close();
       await waiting.activated;
+      await withoutHttpCache(fresh);
       await watchSounds(fresh);
       await openGame(fresh, url);
       await playsVersion(fresh, context, "new");

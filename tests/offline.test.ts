@@ -103,8 +103,10 @@ function nextVersion(current: Deployment): {
   const sound = Buffer.concat([current.readBytes(SOUND), Buffer.from("TAG".padEnd(128, "\0"))]);
   const md5 = (data: string | Buffer) => createHash("md5").update(data).digest("hex");
   const sha384 = (data: Buffer) => `sha384-${createHash("sha384").update(data).digest("base64")}`;
-  const pageEntry = /\{url:"app\.html",revision:"[0-9a-f]+"\}/;
-  const soundEntry = new RegExp(`\\{url:"${SOUND}",revision:"[0-9a-f]+",integrity:"[^"]+"\\}`);
+  const pageEntry = /\{"revision":"[0-9a-f]+","url":"app\.html"\}/;
+  const soundEntry = new RegExp(
+    `\\{"integrity":"[^"]+","revision":"[0-9a-f]+","url":"${SOUND}"\\}`,
+  );
   const worker = current.read("sw.js");
   expect(worker, "the worker lists the page by its revision alone").toMatch(pageEntry);
   expect(worker, "the worker lists a sound with its revision and hash").toMatch(soundEntry);
@@ -112,10 +114,10 @@ function nextVersion(current: Deployment): {
     pages,
     sound,
     worker: worker
-      .replace(pageEntry, `{url:"app.html",revision:"${md5(page)}"}`)
+      .replace(pageEntry, `{"revision":"${md5(page)}","url":"app.html"}`)
       .replace(
         soundEntry,
-        `{url:"${SOUND}",revision:"${md5(sound)}",integrity:"${sha384(sound)}"}`,
+        `{"integrity":"${sha384(sound)}","revision":"${md5(sound)}","url":"${SOUND}"}`,
       ),
   };
 }
