@@ -11,8 +11,14 @@ const config: KnipConfig = {
   // The sources of our own cuts of these families (src/fonts/): scripts/make_fonts.sh reads
   // their files from node_modules, which knip cannot follow into a shell script.
   ignoreDependencies: ["@fontsource/kalam", "@fontsource/montserrat", "@fontsource/ranga"],
-  // The journeys in Firefox and WebKitGTK run under a Vitest config of their own.
-  entry: ["scripts/*.mjs", "tests/engines/vitest.config.ts", "tests/engines/*.journey.ts"],
+  // The journeys in Firefox and WebKitGTK run under a Vitest config of their own; the service
+  // worker is built from its file name (scripts/build/installable_offline.ts).
+  entry: [
+    "scripts/*.mjs",
+    "tests/engines/vitest.config.ts",
+    "tests/engines/*.journey.ts",
+    "scripts/build/sw.ts",
+  ],
   project: ["src/**/*.{ts,tsx,css}", "scripts/**/*.{ts,mjs}", "tests/**/*.ts", "*.config.ts"],
   compilers: {
     css: (text: string) =>

@@ -1,9 +1,6 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { checkForUpdate, Deployment, installed, watchWaitingVersion } from "./deployment";
 import {
   expect,
   FONT_FAMILIES as FAMILIES,
@@ -19,13 +16,6 @@ import {
   VOWELS,
   watchSounds,
 } from "./helpers";
-
-/** Resolves once the worker is active, which is once its whole precache is stored. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
 
 /** Plays the whole vowel board, a pair at a time, and waits for the end-of-game dialog. */
 async function playVowels(page: Page): Promise<void> {
@@ -90,48 +80,6 @@ test.describe("offline", () => {
 /** A sound of the build, the file a half-finished upload leaves behind. */
 const SOUND = "assets/audio/erro.mp3";
 
-/**
- * A copy of the build in a folder of its own, served by a server of its own, so that a test can
- * deploy a new version of it.
- */
-class Deployment {
-  readonly dir = mkdtempSync(join(tmpdir(), "zabelo-deploy-"));
-  #server: ChildProcess | null = null;
-
-  constructor(build: string) {
-    cpSync(build, this.dir, { recursive: true });
-  }
-
-  async start(): Promise<string> {
-    const server = spawn(process.execPath, ["scripts/serve.mjs", "--dir", this.dir, "--port", "0"]);
-    this.#server = server;
-    return new Promise((resolve, reject) => {
-      server.once("exit", (code) => reject(new Error(`server ended with ${code}`)));
-      server.stdout.on("data", (chunk: Buffer) => {
-        const url = /http:\/\/\S+\//.exec(chunk.toString())?.[0];
-        if (url) resolve(url);
-      });
-    });
-  }
-
-  read(file: string): string {
-    return readFileSync(join(this.dir, file), "utf8");
-  }
-
-  readBytes(file: string): Buffer {
-    return readFileSync(join(this.dir, file));
-  }
-
-  write(file: string, data: string | Buffer): void {
-    writeFileSync(join(this.dir, file), data);
-  }
-
-  stop(): void {
-    this.#server?.kill();
-    rmSync(this.dir, { recursive: true, force: true });
-  }
-}
-
 /** The page of a first visit, and the one the installed app starts from. */
 const PAGES = ["index.html", "app.html"] as const;
 
@@ -155,8 +103,10 @@ function nextVersion(current: Deployment): {
   const sound = Buffer.concat([current.readBytes(SOUND), Buffer.from("TAG".padEnd(128, "\0"))]);
   const md5 = (data: string | Buffer) => createHash("md5").update(data).digest("hex");
   const sha384 = (data: Buffer) => `sha384-${createHash("sha384").update(data).digest("base64")}`;
-  const pageEntry = /\{url:"app\.html",revision:"[0-9a-f]+"\}/;
-  const soundEntry = new RegExp(`\\{url:"${SOUND}",revision:"[0-9a-f]+",integrity:"[^"]+"\\}`);
+  const pageEntry = /\{"revision":"[0-9a-f]+","url":"app\.html"\}/;
+  const soundEntry = new RegExp(
+    `\\{"integrity":"[^"]+","revision":"[0-9a-f]+","url":"${SOUND}"\\}`,
+  );
   const worker = current.read("sw.js");
   expect(worker, "the worker lists the page by its revision alone").toMatch(pageEntry);
   expect(worker, "the worker lists a sound with its revision and hash").toMatch(soundEntry);
@@ -164,56 +114,12 @@ function nextVersion(current: Deployment): {
     pages,
     sound,
     worker: worker
-      .replace(pageEntry, `{url:"app.html",revision:"${md5(page)}"}`)
+      .replace(pageEntry, `{"revision":"${md5(page)}","url":"app.html"}`)
       .replace(
         soundEntry,
-        `{url:"${SOUND}",revision:"${md5(sound)}",integrity:"${sha384(sound)}"}`,
+        `{"integrity":"${sha384(sound)}","revision":"${md5(sound)}","url":"${SOUND}"}`,
       ),
   };
-}
-
-/** Asks the worker to look for a new version; answers what became of the one it found. */
-function checkForUpdate(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    await registration.update();
-    const found = registration.installing;
-    if (!found) return registration.waiting ? "installed" : "no new version";
-    return new Promise<string>((resolve) => {
-      const settle = () => {
-        if (found.state === "installed" || found.state === "redundant") resolve(found.state);
-      };
-      found.addEventListener("statechange", settle);
-      settle();
-    });
-  });
-}
-
-/**
- * Watches the browser's own record of service workers through `page`, which may be blank:
- * once the version now waiting is known, gives a promise of its activation.
- */
-async function watchWaitingVersion(page: Page): Promise<{ activated: Promise<void> }> {
-  const cdp = await page.context().newCDPSession(page);
-  const status = new Map<string, string>();
-  let waiting: string | undefined;
-  let known = () => {};
-  let taken = () => {};
-  const seen = new Promise<void>((resolve) => {
-    known = resolve;
-  });
-  const activated = new Promise<void>((resolve) => {
-    taken = resolve;
-  });
-  cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
-    for (const version of versions) status.set(version.versionId, version.status);
-    waiting ??= [...status].find(([, state]) => state === "installed")?.[0];
-    if (waiting) known();
-    if (waiting && status.get(waiting) === "activated") taken();
-  });
-  await cdp.send("ServiceWorker.enable");
-  await seen;
-  return { activated: activated.then(() => cdp.detach()) };
 }
 
 test.describe("a new version deployed during a game", () => {

@@ -16,17 +16,23 @@ import { INSTALLED_PAGE } from "./inline_first_screen.ts";
  * one version or entirely by the next.
  */
 export function installableOffline(): Plugin[] {
-  // Where this build writes its files (the command line may change it), for the hashes below.
+  // Where this build writes its files (the command line may change it), for the hashes below;
+  // and the page the worker serves, for the worker's own build.
   let outDir = "dist";
   const findOutDir: Plugin = {
     name: "zabelo-out-dir",
     apply: "build",
+    config: () => ({ define: { __INSTALLED_PAGE__: JSON.stringify(INSTALLED_PAGE) } }),
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
   };
   const pwa = VitePWA({
-    strategies: "generateSW",
+    // Our own worker (scripts/build/sw.ts) from the library's parts: it checks the page it
+    // stores and keeps nothing of a refused install, which the generated one cannot do.
+    strategies: "injectManifest",
+    srcDir: "scripts/build",
+    filename: "sw.ts",
     registerType: "prompt",
     // Registered by the app itself (src/platform/service_worker.ts): no inline script (the page's CSP forbids
     // it) and no workbox-window in the bundle.
@@ -66,7 +72,7 @@ export function installableOffline(): Plugin[] {
       // The richer install sheet, with pictures of the game.
       screenshots: [...SCREENSHOTS],
     },
-    workbox: {
+    injectManifest: {
       // The page, the bundle, the styles, the eleven fonts and their licences, the three
       // sounds, the header picture, the favicon and the icons; the plugin adds the web
       // manifest itself. The install sheet's screenshots are seen once, online, before there
@@ -78,22 +84,11 @@ export function installableOffline(): Plugin[] {
       // Only files whose names change with their content can go without a revision; every
       // other file needs one, or an update would keep the old copy.
       dontCacheBustURLsMatching: HASHED_FILE,
-      runtimeCaching: [],
-      // The worker's library inside sw.js rather than in a script of its own: a worker woken
-      // for a start offline then reads and compiles one script, not two (about 20 ms less to
-      // the first board at a quarter of a phone's speed).
-      inlineWorkboxRuntime: true,
-      skipWaiting: false,
-      // The first worker ever installed takes the page that installed it, so even that very
-      // first game keeps its sounds and fonts if the network goes. A later version activates
-      // only once no window of the version before is left, so there is nothing to take then.
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-      // The app lives at its folder's URL (routes are in the hash); a launch with a query
-      // string, from the home screen or a shared link, still gets the cached page offline.
-      navigateFallback: INSTALLED_PAGE,
-      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
       manifestTransforms: [withIntegrity(() => outDir)],
+      // A classic script, which every browser of the list runs as a worker. The library is
+      // inside it: a worker woken for a start offline reads and compiles one script, not two
+      // (about 20 ms less to the first board at a quarter of a phone's speed).
+      rollupFormat: "iife",
     },
   });
   return [findOutDir, ...pwa];
@@ -107,8 +102,8 @@ export function installableOffline(): Plugin[] {
  *
  * The page is the one file that hosts and proxies do rewrite (an injected script, a banner, a
  * minifier), and a hash of it would then refuse every install and silently switch offline play
- * off. It is precached by its revision alone; what it loads is all checked by hash. A host
- * that uploads the worker last (see the README) never serves the new worker with the old page.
+ * off. It is precached by its revision alone, and the worker stores it only if it names this
+ * version's files (scripts/build/sw.ts); what it loads is all checked by hash.
  */
 function withIntegrity(outDir: () => string) {
   return async <T extends { url: string; integrity?: string }>(entries: T[]) => ({
