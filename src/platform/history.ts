@@ -1,135 +1,166 @@
+import type { Changes } from "./changes";
 import type { Navigator } from "./navigator";
 
-/** What the history sync needs of the navigator. */
-type HistoryNav = Pick<
-  Navigator,
-  "canPop" | "pop" | "pushNamed" | "isRoute" | "topRoute" | "subscribe"
->;
+type HistoryNav = Pick<Navigator, "canPop" | "pop" | "pushNamed" | "isRoute" | "topRoute">;
 
 type Marker = "base" | "trap";
 
 interface Entry {
   zabelo: Marker;
-  /**
-   * The entry's place in the tab's history, counted by the app: a popstate tells no direction,
-   * and a back and a forward onto the same kind of entry ask for different answers.
-   */
+  /** The entry's place in the tab, counted by the app: a popstate tells no direction. */
   at: number;
+  /** Where the game page's leftover entries below this one begin (see _sync). */
+  floor: number;
 }
 
 function entryOf(state: unknown): Entry | null {
   const entry = state as Partial<Entry> | null;
   const marker = entry?.zabelo;
   if (marker !== "base" && marker !== "trap") return null;
-  return { zabelo: marker, at: typeof entry?.at === "number" ? entry.at : 0 };
+  const at = typeof entry?.at === "number" ? entry.at : 0;
+  return { zabelo: marker, at, floor: typeof entry?.floor === "number" ? entry.floor : at };
 }
 
-/** The route a URL's hash names, or "/" for anything else. */
+/** The route a URL's hash names, or "/" for none. */
 function routeOfHash(hash: string): string {
   const route = hash.replace(/^#/, "");
   return route === "" ? "/" : route;
 }
 
-/**
- * What this file uses of the Navigation API's navigate event, which TypeScript's DOM library
- * does not declare yet.
- */
+/** The navigate event of Chromium 105 on (`intercept`) and of 102 to 104 (`transitionWhile`). */
 interface NavigateEvent extends Event {
   readonly navigationType: string;
-  readonly canIntercept: boolean;
-  intercept(options: { scroll: "manual"; focusReset: "manual" }): void;
+  readonly canIntercept?: boolean;
+  readonly canTransition?: boolean;
+  intercept?(options: { scroll: "manual"; focusReset: "manual" }): void;
+  transitionWhile?(
+    done: Promise<void>,
+    options: { scrollRestoration: "manual"; focusReset: "manual" },
+  ): void;
+}
+
+interface Navigation extends EventTarget {
+  readonly currentEntry?: { readonly key: string; getState(): unknown } | null;
+  updateCurrentEntry?(options: { state: unknown }): void;
+}
+
+/** The app's copy of an entry in the Navigation API's own state, with the key it was made for. */
+interface Copy {
+  key?: string;
+  entry?: unknown;
 }
 
 /**
- * Keeps the zoom and focus as they are when the user or the app steps between the app's own
- * history entries. Chromium restores the page scale it saved in an entry when history steps
- * back onto it, even with `history.scrollRestoration = "manual"`: a pinch zoom the child undid
- * while the side menu was open came back as the menu closed. A same-document traversal taken
- * over by the Navigation API with `scroll: "manual"` restores neither scroll nor scale; focus
- * is left to the app's own handling (page_focus.ts). Engines without the API restore no scale.
+ * Chromium restores the zoom saved in an entry when history steps back onto it, even with
+ * `history.scrollRestoration` manual; a traversal the Navigation API takes over in manual mode
+ * does not. False where there is no such API.
  */
-function keepViewOnTraversal(win: Window): void {
-  const navigation = (win as { navigation?: EventTarget }).navigation;
-  navigation?.addEventListener("navigate", (event) => {
+function keepViewOnTraversal(navigation: Navigation | undefined): boolean {
+  if (!navigation) return false;
+  navigation.addEventListener("navigate", (event) => {
     const navigate = event as NavigateEvent;
-    if (navigate.navigationType === "traverse" && navigate.canIntercept)
+    if (navigate.navigationType !== "traverse") return;
+    if (navigate.canIntercept && navigate.intercept)
       navigate.intercept({ scroll: "manual", focusReset: "manual" });
+    else if (navigate.canTransition && navigate.transitionWhile)
+      navigate.transitionWhile(Promise.resolve(), {
+        scrollRestoration: "manual",
+        focusReset: "manual",
+      });
   });
+  return true;
 }
 
 /**
- * Keeps the browser's history in step with the navigator, so that the back button and the
- * phone's back gesture each pop exactly the layer on top, and the URL names the page on top. A
- * URL that names a page (a start at #/sobre, or a hash typed later over the game page alone)
- * opens it above the game.
+ * Keeps the browser's history in step with the navigator: the back button pops exactly the
+ * layer on top, and the URL names the page on top. The app owns a base entry for the game page
+ * alone and, while anything is open, one trap entry above it, however many layers are open:
+ * one entry per layer would fall out of step whenever the app pops a layer itself.
  *
- * The app owns at most two history entries: a base entry for the game page alone and, while
- * anything is open above it, one "trap" entry on top. Going back from the trap pops one layer
- * and sets the trap again if layers remain. Counting one entry per layer instead would leave
- * the two out of step whenever the app pops on its own, since history.back() lands only later.
- *
- * A route typed while anything is open above the game is refused: the address goes back to
- * what the stack shows, and back still closes the layer on top. Opened above the layers, the
- * page would be drawn under a modal dialog (the browser keeps those above all else), and a
- * font picker or end dialog under a page would wait for an answer nobody can give.
+ * An address that names a page opens it over the game page alone; over an open layer it is
+ * refused, since the page would be drawn under a modal dialog or over a picker awaiting its answer.
  */
 export class HistorySync {
   private _trapped = false;
-  /** The place of the entry the tab stands on. */
   private _at = 0;
+  private _floor = 0;
   private _awaitingBack = false;
   private _syncQueued = false;
   private readonly _nav: HistoryNav;
   private readonly _win: Window;
+  private readonly _navigation: Navigation | undefined;
+  private readonly _keepsView: boolean;
 
-  constructor(nav: HistoryNav, win: Window = window) {
+  constructor(nav: HistoryNav, changes: Pick<Changes, "subscribe">, win: Window = window) {
     this._nav = nav;
     this._win = win;
-    // Read before the base entry below rewrites the URL to the game's.
+    this._navigation = (win as { navigation?: Navigation }).navigation;
     const startRoute = routeOfHash(win.location.hash);
-    const entry = entryOf(win.history.state);
+    const entry = this._read(win.history.state);
     this._at = entry?.at ?? 0;
+    this._floor = entry?.floor ?? this._at;
     // A reload while something was open keeps its trap, with the base entry below it.
     if (entry?.zabelo === "trap") this._trapped = true;
-    else this._mark("base", "#/");
-    keepViewOnTraversal(win);
+    else this._mark("base", "#/", this._floor);
+    this._keepsView = keepViewOnTraversal(this._navigation);
     win.addEventListener("popstate", (event) => this._onPopState(event.state));
-    nav.subscribe(() => this._queueSync());
+    changes.subscribe(() => this._queueSync(), "layers");
     if (this._opens(startRoute)) nav.pushNamed(startRoute);
     this._queueSync();
   }
 
   /** True if `route` names a page that is not the one on top. */
   private _opens(route: string): boolean {
-    return route !== "/" && this._nav.isRoute(route) && this._nav.topRoute !== route;
+    return this._nav.isRoute(route) && this._nav.topRoute !== route;
   }
 
-  /** Makes the entry the tab stands on one of ours, of the kind `marker`. */
-  private _mark(marker: Marker, url?: string): void {
+  /**
+   * Chromium 102 to 104 drop `history.state` on a traversal that transitionWhile takes over, so
+   * the entry is read from its copy then; a new address inherits the copy of the one it left,
+   * hence the key.
+   */
+  private _read(state: unknown): Entry | null {
+    const current = this._navigation?.currentEntry;
+    const copy = current?.getState() as Copy | undefined;
+    return entryOf(state) ?? (copy?.key === current?.key ? entryOf(copy?.entry) : null);
+  }
+
+  private _write(method: "pushState" | "replaceState", entry: Entry, url?: string): void {
+    this._win.history[method](entry, "", url);
+    const current = this._navigation?.currentEntry;
+    if (current) this._navigation?.updateCurrentEntry?.({ state: { key: current.key, entry } });
+  }
+
+  private _mark(marker: Marker, url?: string, floor = this._at): void {
     this._trapped = marker === "trap";
-    this._win.history.replaceState({ zabelo: marker, at: this._at } satisfies Entry, "", url);
+    this._floor = floor;
+    this._write("replaceState", { zabelo: marker, at: this._at, floor }, url);
   }
 
   private _onPopState(state: unknown): void {
-    const entry = entryOf(state);
+    const entry = this._read(state);
     if (!entry) {
       this._onAddressTyped();
       return;
     }
     const nav = this._nav;
     const back = entry.at < this._at;
+    const floor = this._floor;
     this._at = entry.at;
+    this._floor = entry.floor;
     this._trapped = entry.zabelo === "trap";
     if (this._awaitingBack) {
       this._awaitingBack = false;
     } else if (back && nav.canPop()) {
       nav.pop();
       return; // the pop queues a sync
+    } else if (back && entry.at >= floor) {
+      // A leftover entry of the game page (see _sync): the back goes on below them all.
+      this._win.history.go(floor - entry.at - 1);
+      return;
     } else if (this._trapped && !nav.canPop()) {
-      // The entry of a layer since closed: a forward onto it after a back, or a back onto it
-      // from a refused address. A page it names opens again; a side menu or dialog cannot
-      // come back, and the entry becomes the game's. (Stepping back from here to the base
-      // entry undid a forward, and the user's next back left the app.)
+      // A closed layer's entry, reached by a forward or from a refused address: a page opens
+      // again; a menu or dialog cannot, and the entry becomes the game's.
       const route = routeOfHash(this._win.location.hash);
       if (!back && this._opens(route)) {
         nav.pushNamed(route);
@@ -140,29 +171,22 @@ export class HistorySync {
     this._sync();
   }
 
-  /**
-   * A new address, typed or followed, in an entry of its own or replacing the one the tab
-   * stood on (the same address again). Over the game page alone, a page it names opens. Any
-   * other is refused: the entry shows what the stack shows, and a back from it closes the
-   * layer on top, as from the trap below it.
-   */
+  /** A new address, typed or followed; the same address again replaces the entry it is on. */
   private _onAddressTyped(): void {
     const nav = this._nav;
     const route = routeOfHash(this._win.location.hash);
     this._at++;
-    if (!nav.canPop() && this._opens(route)) {
-      this._mark("trap");
+    if (nav.canPop()) this._mark("trap", `#${nav.topRoute}`, this._floor);
+    else if (this._opens(route)) {
+      this._mark("trap", undefined, this._floor);
       nav.pushNamed(route);
-      return; // the push queues a sync
-    }
-    this._mark(nav.canPop() ? "trap" : "base", `#${nav.topRoute}`);
+    } else this._mark("base", "#/");
   }
 
   private _queueSync(): void {
     if (this._syncQueued) return;
     this._syncQueued = true;
-    // After the current handler, so that a pop followed by a push (as when a menu entry opens
-    // a page) costs no history traffic at all.
+    // After the handler, so that a pop and a push (a menu entry opening a page) touch no history.
     queueMicrotask(() => {
       this._syncQueued = false;
       this._sync();
@@ -171,18 +195,21 @@ export class HistorySync {
 
   private _sync(): void {
     if (this._awaitingBack) return; // resumes when the back lands
-    const history = this._win.history;
     const wantTrap = this._nav.canPop();
     const url = `#${this._nav.topRoute}`;
     if (wantTrap && !this._trapped) {
       this._at++;
-      history.pushState({ zabelo: "trap", at: this._at } satisfies Entry, "", url);
+      this._write("pushState", { zabelo: "trap", at: this._at, floor: this._floor }, url);
       this._trapped = true;
-    } else if (!wantTrap && this._trapped) {
+    } else if (!wantTrap && this._trapped && this._keepsView) {
       this._awaitingBack = true;
-      history.back();
+      this._win.history.back();
+    } else if (!wantTrap && this._trapped) {
+      // Without a back that keeps the zoom, the trap becomes the game's entry, and the one below
+      // it a leftover that the next back passes over.
+      this._mark("base", url, this._floor);
     } else if (this._win.location.hash !== url) {
-      history.replaceState(history.state, "", url);
+      this._mark(this._trapped ? "trap" : "base", url, this._floor);
     }
   }
 }
