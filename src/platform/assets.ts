@@ -7,13 +7,8 @@ interface AssetStoreOptions {
 }
 
 /**
- * The asset store: the app's own static files, resolved against the document's base URL so
- * the app works the same at a host's root and under a sub-path. Every read is a new one.
- *
- * Once the app is installed, a file is read from the worker's cache straight from the page:
- * through the worker, which must wake, answer and stream the file back, the same read takes
- * about three times as long. Anything the cache does not give, the network does, through the
- * worker if there is one.
+ * Resolved against the document's base URL, so that the app works under a sub-path too. Once
+ * installed, the page reads the worker's cache itself rather than waking the worker per file.
  */
 export function createAssetStore(baseUrl: string, options: AssetStoreOptions = {}): AssetPort {
   const { installed = () => null, fetch: fetchImpl = fetch } = options;

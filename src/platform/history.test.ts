@@ -345,7 +345,7 @@ describe("HistorySync", () => {
     expect([shown(nav), tab.index, tab.entries[tab.index]?.hash]).toEqual(["/", 1, "#/"]);
   });
 
-  it("without the Navigation API, a layer the app closes itself turns the trap into the game's entry", async () => {
+  it("without the Navigation API, the app's own close makes the trap the game's entry", async () => {
     const tab = new FakeTab("none");
     const nav = startApp(tab);
     nav.openDrawer("menu");

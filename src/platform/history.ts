@@ -21,7 +21,6 @@ function entryOf(state: unknown): Entry | null {
   return { zabelo: marker, at, floor: typeof entry?.floor === "number" ? entry.floor : at };
 }
 
-/** The route a URL's hash names, or "/" for none. */
 function routeOfHash(hash: string): string {
   const route = hash.replace(/^#/, "");
   return route === "" ? "/" : route;
@@ -44,16 +43,14 @@ interface Navigation extends EventTarget {
   updateCurrentEntry?(options: { state: unknown }): void;
 }
 
-/** The app's copy of an entry in the Navigation API's own state, with the key it was made for. */
 interface Copy {
   key?: string;
   entry?: unknown;
 }
 
 /**
- * Chromium restores the zoom saved in an entry when history steps back onto it, even with
- * `history.scrollRestoration` manual; a traversal the Navigation API takes over in manual mode
- * does not. False where there is no such API.
+ * Chromium restores an entry's saved zoom when history steps back onto it, even with
+ * scrollRestoration "manual", unless the Navigation API takes the step over in manual mode.
  */
 function keepViewOnTraversal(navigation: Navigation | undefined): boolean {
   if (!navigation) return false;
@@ -72,13 +69,10 @@ function keepViewOnTraversal(navigation: Navigation | undefined): boolean {
 }
 
 /**
- * Keeps the browser's history in step with the navigator: the back button pops exactly the
- * layer on top, and the URL names the page on top. The app owns a base entry for the game page
- * alone and, while anything is open, one trap entry above it, however many layers are open:
- * one entry per layer would fall out of step whenever the app pops a layer itself.
- *
- * An address that names a page opens it over the game page alone; over an open layer it is
- * refused, since the page would be drawn under a modal dialog or over a picker awaiting its answer.
+ * Back pops exactly the top layer, and the URL names the top page. The app owns a base entry
+ * for the game page alone and, while anything is open, one trap above it: an entry per layer
+ * would fall out of step when the app pops a layer itself. An address naming a page opens it
+ * over the game page alone only: over a modal dialog or a picker awaiting its answer, never.
  */
 export class HistorySync {
   private _trapped = false;
@@ -109,16 +103,12 @@ export class HistorySync {
     this._queueSync();
   }
 
-  /** True if `route` names a page that is not the one on top. */
   private _opens(route: string): boolean {
     return this._nav.isRoute(route) && this._nav.topRoute !== route;
   }
 
-  /**
-   * Chromium 102 to 104 drop `history.state` on a traversal that transitionWhile takes over, so
-   * the entry is read from its copy then; a new address inherits the copy of the one it left,
-   * hence the key.
-   */
+  // Chromium 102 to 104 drop history.state on a traversal transitionWhile takes over; the copy
+  // survives, and its key tells it from the copy a new address inherits from the one it left.
   private _read(state: unknown): Entry | null {
     const current = this._navigation?.currentEntry;
     const copy = current?.getState() as Copy | undefined;

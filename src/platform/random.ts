@@ -6,10 +6,7 @@ const cryptoFill: FillRandom = (buffer) => {
   crypto.getRandomValues(buffer);
 };
 
-/**
- * Uniform integers from the system's cryptographic source. Rejection sampling drops the top
- * sliver of the 32-bit range that would otherwise favour small results.
- */
+/** Rejection sampling drops the top sliver of the 32-bit range, which favours small results. */
 export function createRandom(fill: FillRandom = cryptoFill): RandomSource {
   const word = new Uint32Array(1);
   return {
@@ -28,9 +25,8 @@ export function createRandom(fill: FillRandom = cryptoFill): RandomSource {
 }
 
 /**
- * Answers with `draws`, the draws the page's own script made to deal the first board it
- * painted, as long as each fits the bound asked for, then with `fresh`: so the model's first
- * shuffle, the same shuffle of the same letters, deals the very order on show.
+ * The draws with which the page's own script dealt the board it painted, while each fits its
+ * bound, then `fresh`: the model's first shuffle deals the very order on show.
  */
 export function replaying(draws: readonly number[], fresh: RandomSource): RandomSource {
   let next = 0;

@@ -2,23 +2,11 @@ import type { AssetPort, AudioPort, PreparedSound, SoundPlayer } from "./ports";
 
 export type CueName = "erro" | "sucesso" | "parabens-terminou-com-abc";
 
-/** Where the asset store keeps the app's own files. */
-const ASSET_ROOT = "assets/";
-
-function cuePath(name: CueName): string {
-  return `audio/${name}.mp3`;
-}
-
 function readCue(assets: AssetPort, name: CueName): Promise<ArrayBuffer> {
-  return assets.loadBytes(ASSET_ROOT + cuePath(name));
+  return assets.loadBytes(`assets/audio/${name}.mp3`);
 }
 
-/**
- * Plays one cue: reads its file anew (or takes `early`, the sound read and decoded for this
- * very cue as its tap began), makes a player for it alone, starts it, and hands the player to
- * `started` once the audio service has answered. Any failure rejects the returned promise and
- * nothing is handed over.
- */
+/** Plays one cue on a player of its own; `early` is its sound, decoded as its tap began. */
 export async function playCue(
   assets: AssetPort,
   audio: AudioPort,

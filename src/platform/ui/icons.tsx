@@ -1,13 +1,9 @@
-/**
- * Icons drawn after Material's, as SVG: no icon font to download. The drawings are in the
- * page (icons.svg, put there by the build), each a `<symbol>` named after its icon.
- */
+/** Icons after Material's, as `<symbol>`s the build puts in the page: no icon font to download. */
 
 interface IconProps {
   size?: number;
 }
 
-/** One of the page's pictures by name, at `size` pixels, in the text colour around it. */
 export function PageIcon({
   size = 24,
   name,
@@ -24,11 +20,8 @@ export const MenuIcon = (p: IconProps) => <PageIcon {...p} name="menu" />;
 
 export const BackIcon = (p: IconProps) => <PageIcon {...p} name="back" />;
 
-/** Minus one. */
 export const MinusOneIcon = (p: IconProps) => <PageIcon {...p} name="minus-one" />;
 
-/** Plus one. */
 export const PlusOneIcon = (p: IconProps) => <PageIcon {...p} name="plus-one" />;
 
-/** A block arrow pointing down: bold enough for a small child to read at a glance. */
 export const ArrowIcon = (p: IconProps) => <PageIcon {...p} name="arrow" />;

@@ -1,18 +1,13 @@
 import { Component, type ComponentType, type FunctionComponent } from "preact";
 
-/**
- * `component`, skipping its redraw while every prop is the same (===) as at its last one.
- * preact/compat has a `memo` too, but importing compat installs its React-compatibility hooks
- * for every element the app draws, and adds some 1.3 kB (gzip) to the bundle.
- */
+/** Skips a redraw while every prop is the same (===); compat's memo would hook every element. */
 export function memo<P extends object>(component: FunctionComponent<P>): ComponentType<P> {
   class Memo extends Component<P> {
     override shouldComponentUpdate(next: Readonly<P>): boolean {
       return propsDiffer(this.props, next);
     }
 
-    // The function is called as this component's own render, not drawn as a child: one
-    // component per element instead of two, for boards of 52 of them.
+    // The component's own render, not a child: one component per tile, not two.
     override render(props: P) {
       return component(props);
     }

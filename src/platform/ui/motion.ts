@@ -1,9 +1,4 @@
-/** Whether the player asked the system for less motion: slides and glides then jump. */
-function reducedMotion(): boolean {
-  return matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
-/** A smooth scroll, or a jump under reduced motion. */
+/** A smooth scroll, or a jump where the player asked the system for less motion. */
 export function scrollBehavior(): ScrollBehavior {
-  return reducedMotion() ? "instant" : "smooth";
+  return matchMedia("(prefers-reduced-motion: reduce)").matches ? "instant" : "smooth";
 }

@@ -2,18 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { canTakeFocus, focusables, focusNear, moveFocus } from "./focus";
 
 /**
- * Keyboard focus across pages. A native modal <dialog> (the side menu, the end-of-game
- * dialog) takes focus on opening and gives it back on closing by itself, but pages are plain
- * elements: a page opened above the focused control would leave focus on an inert element,
- * and closing it would drop focus to the document. So a new page takes focus on its first
- * control (the back control), and a page shown again gets back the control it last had, or
- * the one after it if that control is gone or disabled (the side-menu entry that opened the
- * page lives in the closed menu, so it falls to the menu control; a finished board's last
- * tile falls to "Novo Jogo"). The same fallback catches a dialog whose opener can no longer
- * take focus back.
- *
- * Each page is drawn inside an element whose `data-layer` is its layer's key; `topPageKey` is
- * the key of the page on top, `topKey` that of the top layer of any kind.
+ * A <dialog> moves focus itself, a page does not: a new page focuses its back control, and one
+ * shown again its last control or the next that can take focus. Both keys are `data-layer`'s.
  */
 export function usePageFocus(topPageKey: number, topKey: number): void {
   const lastFocus = useRef(new Map<number, Element>());
