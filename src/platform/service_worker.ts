@@ -4,24 +4,17 @@ const SERVICE_WORKER_FILE = "sw.js";
 /** What the page may read of the installed app's files. */
 export interface InstalledApp {
   /**
-   * The app's Cache Storage, when it holds exactly this page's version of every file: the
-   * page is served by its worker, and no new version is installing or waiting. A new
-   * version's worker stores its files beside the old ones until it takes over, under the
-   * same URLs; a page the worker does not serve (the first visit, a reload that bypassed it)
-   * may be of another version than the cache.
+   * The app's Cache Storage while it holds this page's version of every file: the worker
+   * serves the page and no new version is installing or waiting beside it.
    */
   cache(): CacheStorage | null;
 }
 
 /**
- * Installs the offline worker once the page has loaded, so that its download of every font
- * and sound never competes with the first board. Production builds only: the dev server has
- * no worker, and one left over from a build would serve stale files under hot reload.
- *
- * The worker's scope is its own folder, so a copy of the app under a sub-path has its own.
- * A new version it finds waits until every window of the app is closed; nothing here asks it
- * to take over sooner. A failure (storage turned off, a browser policy) only costs the
- * offline mode: it is logged and the game goes on.
+ * Installs the offline worker once the page has loaded, so that its downloads never compete
+ * with the first board; production builds only, since one left over would serve stale files
+ * under hot reload. A new version waits until every window closes; a failure costs only the
+ * offline mode.
  */
 export function registerServiceWorker(
   win: Window = window,
