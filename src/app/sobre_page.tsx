@@ -9,11 +9,8 @@ const ABOUT_TEXT = `${TEXTS.aboutFirst}\n\n${TEXTS.aboutSecond}\n${TEXTS.aboutCo
 /** The static about page. */
 export class SobrePage implements ScreenPage {
   readonly route = "/sobre";
-  private readonly _nav: ScreenNavigator;
 
-  constructor(nav: ScreenNavigator) {
-    this._nav = nav;
-  }
+  constructor(private readonly _nav: ScreenNavigator) {}
 
   render() {
     return (

@@ -8,11 +8,8 @@ import "./selection_screen.css";
 export class SelectionScreen implements ScreenPage<string> {
   readonly route = "/fonte";
   readonly fontFamilies: readonly string[] = [...FONT_FAMILIES];
-  private readonly _nav: ScreenNavigator;
 
-  constructor(nav: ScreenNavigator) {
-    this._nav = nav;
-  }
+  constructor(private readonly _nav: ScreenNavigator) {}
 
   render() {
     const nav = this._nav;
