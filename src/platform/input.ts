@@ -277,18 +277,19 @@ export class Input implements FingerDowns {
 
   private _click(event: MouseEvent): void {
     this._track(event);
-    if (!event.isTrusted) return;
-    this._hooks?.unlockAudio();
     const target = event.target instanceof Element ? event.target : null;
-    const button = target?.closest("button");
+    // Before the app listens, a press of any kind waits for it.
+    const button = this._hooks ? null : target?.closest("button");
+    if (button) this._held.push(button);
+    if (this._hooks && !event.isTrusted) return;
+    this._hooks?.unlockAudio();
     // A finger that lands on a glide may be clicked by the browser before we hear its end; a
     // mouse press that began within a layer's wait, too.
     const stopped = [...this._fingers.values()].some((finger) => finger.stops);
     const early = event.detail !== 0 && this.guard.blocks(this._lastPress, target);
-    if (!stopped && !early && this._hooks) return;
+    if (this._hooks && !stopped && !early) return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    if (!stopped && !early && button) this._held.push(button);
   }
 
   private _keyDown(event: KeyboardEvent): void {
