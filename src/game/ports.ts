@@ -10,7 +10,7 @@ export interface RandomSource {
 }
 
 /** Runs `change` at once and redraws the page after the current handler. */
-export type SetState = (change: () => void) => void;
+type SetState = (change: () => void) => void;
 
 /** A page that can be pushed; `T` is the type of its result. Opaque to the game. */
 export interface Page<T = unknown> {
