@@ -124,7 +124,9 @@ test("a size chosen beyond what a turned phone shows: the first 'Diminuir fonte'
   await toBound(page, "Aumentar fonte");
   const wide = await sizes(page);
   await page.setViewportSize({ width: 412, height: 915 });
-  // Turned upright with the menu open: the letters shrink to the tiles, the entry dims.
+  // Turned upright with the menu open: the letters shrink to the tiles, the entry dims. The
+  // entry was dimmed before the turn too, so the wait is for the letters.
+  await expect.poll(async () => (await sizes(page)).drawn).toBeLessThan(wide.drawn);
   await expect(entry(page, "Aumentar fonte")).toHaveAttribute("aria-disabled", "true");
   const upright = await sizes(page);
   expect(upright.chosen).toBe(wide.chosen);
