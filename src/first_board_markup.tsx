@@ -31,14 +31,7 @@ export function firstBoardMarkup(): string {
     input: { onFingerDown: () => () => {} },
   });
   const nav = new Navigator(routes, INITIAL_ROUTE, changes.setState);
-  // No window when the app is built: a board as wide as none draws its letters at the chosen
-  // size, and the page's script gives them their size for the window it finds.
-  const globals = globalThis as { window?: unknown };
-  const had = "window" in globals;
-  if (!had) globals.window = { innerWidth: 0 };
-  try {
-    return renderToString(<MyApp nav={nav} changes={changes} />);
-  } finally {
-    if (!had) delete globals.window;
-  }
+  // No window when the app is built: the letters stand at the chosen size, and the page's
+  // script sizes them for the window it finds.
+  return renderToString(<MyApp nav={nav} changes={changes} />);
 }
