@@ -28,7 +28,7 @@ export function firstBoardMarkup(): string {
     assets: { loadBytes: () => Promise.reject(new Error("no sounds when the app is built")) },
     newRandom: () => inOrder,
     setState: changes.setState,
-    input: { onFingerDown: () => () => {} },
+    input: { onFingerDown: () => () => {}, onEdgeSwipe: () => () => {} },
   });
   const nav = new Navigator(routes, INITIAL_ROUTE, changes.setState);
   // No window when the app is built: the letters stand at the chosen size, and the page's

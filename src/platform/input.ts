@@ -1,4 +1,4 @@
-import type { FingerDowns } from "./page";
+import type { Fingers } from "./page";
 import { PART_WAITS, WAITS_MS } from "./waits";
 
 /** How far a finger may wander, in CSS pixels, and still tap: about what browsers allow. */
@@ -9,6 +9,10 @@ const REST_MS = 1000;
 
 /** Fingers that land on one button this close together are one tap of a small hand. */
 const TOGETHER_MS = 100;
+
+/** A swipe starts this close to the left edge and opens the menu this far in, in CSS pixels. */
+const EDGE_PX = 20;
+const SWIPE_PX = 40;
 
 /** A scroller that sent no scroll event for this long has stopped gliding. */
 const MOVING_MS = 100;
@@ -86,12 +90,15 @@ interface Finger {
  * on any button as the finger lifts, whatever other fingers do, and cancels the touch's end so
  * the browser clicks nothing twice. Buttons keep their own `onClick`; a tap presses them.
  */
-export class Input implements FingerDowns {
+export class Input implements Fingers {
   readonly guard = new LayerGuard();
   private readonly _win: Window;
   private readonly _root: HTMLElement;
   private readonly _fingers = new Map<number, Finger>();
   private readonly _downs = new Set<(target: Element) => void>();
+  private readonly _swipes = new Set<() => void>();
+  /** A pointer that went down at the left edge, while it may still swipe. */
+  private _edge: { id: number; x: number; y: number } | null = null;
   private readonly _scrolled = new WeakMap<EventTarget, { at: number; byFinger: boolean }>();
   /** Keys down now, by code: when each went down, or null once refused. */
   private readonly _keys = new Map<string, number | null>();
@@ -116,11 +123,15 @@ export class Input implements FingerDowns {
     on("touchend", (e) => this._up(e), false);
     on("touchcancel", (e) => this._forget(e));
     on("scroll", (e) => this._scroll(e));
-    on("pointerdown", (e) => {
-      this._lastPress = this._now(e);
-      this._mark("pointer");
+    on("pointerdown", (e) => this._pointerDown(e));
+    on("pointermove", (e) => this._pointerMove(e));
+    on("pointerup", () => {
+      this._edge = null;
+      this._hooks?.unlockAudio();
     });
-    on("pointerup", () => this._hooks?.unlockAudio());
+    on("pointercancel", () => {
+      this._edge = null;
+    });
     on("click", (e) => this._click(e), false);
     on("keydown", (e) => this._keyDown(e), false);
     on("keyup", (e) => this._keyUp(e), false);
@@ -130,6 +141,11 @@ export class Input implements FingerDowns {
   onFingerDown(listener: (target: Element) => void): () => void {
     this._downs.add(listener);
     return () => this._downs.delete(listener);
+  }
+
+  onEdgeSwipe(listener: () => void): () => void {
+    this._swipes.add(listener);
+    return () => this._swipes.delete(listener);
   }
 
   /** The app has taken the page over: what was pressed before is pressed now, in order. */
@@ -197,6 +213,27 @@ export class Input implements FingerDowns {
       if (moved?.byFinger && moved.at > at - MOVING_MS) return true;
     }
     return false;
+  }
+
+  /**
+   * Pointer events, not touches: the page pans only vertically, so a sideways move keeps them,
+   * and a touch listener that may cancel would hold back the page's timers and every scroll.
+   */
+  private _pointerDown(event: PointerEvent): void {
+    this._lastPress = this._now(event);
+    this._mark("pointer");
+    const { pointerId: id, clientX: x, clientY: y } = event;
+    const edge = x <= EDGE_PX && !this.guard.blocks(this._lastPress, null);
+    this._edge = edge ? { id, x, y } : null;
+  }
+
+  private _pointerMove(event: PointerEvent): void {
+    const from = this._edge;
+    if (!from || from.id !== event.pointerId) return;
+    const dx = event.clientX - from.x;
+    if (dx < SWIPE_PX || dx <= Math.abs(event.clientY - from.y)) return;
+    this._edge = null;
+    for (const listener of this._swipes) listener();
   }
 
   private _down(event: TouchEvent): void {

@@ -23,7 +23,10 @@ export interface ScreenNavigator extends NavigatorPort {
   openDrawer(drawer: DrawerContent): void;
 }
 
-/** Tells of a lone finger going down, with the element it touched, before its tap. */
-export interface FingerDowns {
+/** What the input tells the screens of fingers and the mouse. */
+export interface Fingers {
+  /** A lone finger went down on `target`, before its tap. */
   onFingerDown(listener: (target: Element) => void): () => void;
+  /** A swipe in from the left edge of the screen. */
+  onEdgeSwipe(listener: () => void): () => void;
 }

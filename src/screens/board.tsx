@@ -4,7 +4,7 @@ import { WHITE } from "../game/game_button";
 import type { _HomePageState } from "../game/home_page_state";
 import { BOARD_PADDING_PX, COLUMNS, TILE_GAP_PX, tileSide } from "../game/letter_size";
 import { TEXTS } from "../game/texts";
-import type { FingerDowns } from "../platform/page";
+import type { Fingers } from "../platform/page";
 import { canTakeFocus } from "../platform/ui/focus";
 import { ArrowIcon } from "../platform/ui/icons";
 import { memo } from "../platform/ui/memo";
@@ -21,7 +21,7 @@ const LAYOUT_SLACK_PX = 0.5;
 const MISMATCH_MS = 400;
 
 /** The board: every tile of the game, in display order, seven to a row, in its frame. */
-export function Board({ state, input }: { state: _HomePageState; input: FingerDowns }) {
+export function Board({ state, input }: { state: _HomePageState; input: Fingers }) {
   const [frame, ref] = useKeptView(state);
   const found = state.foundIds.length;
   useLayoutEffect(() => keepFocusInPlay(ref.current), [found]);

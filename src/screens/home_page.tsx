@@ -3,8 +3,7 @@ import { _HomePageState } from "../game/home_page_state";
 import { windowTileSide } from "../game/letter_size";
 import type { HomePagePlatform } from "../game/ports";
 import { TEXTS } from "../game/texts";
-import type { DrawerContent, FingerDowns, ScreenNavigator, ScreenPage } from "../platform/page";
-import { useEdgeSwipe } from "../platform/ui/edge_swipe";
+import type { DrawerContent, Fingers, ScreenNavigator, ScreenPage } from "../platform/page";
 import { MenuIcon } from "../platform/ui/icons";
 import { BarButton, TitleBar } from "../platform/ui/title_bar";
 import { Board } from "./board";
@@ -14,7 +13,7 @@ import "./home_page.css";
 
 /** The game state's ports but those the page makes, and the input that tells of fingers. */
 export interface HomePageDeps extends Omit<HomePagePlatform, "navigator" | "fontPicker"> {
-  readonly input: FingerDowns;
+  readonly input: Fingers;
 }
 
 /** The game page. Its state is made, and its first game dealt, as the navigator builds it. */
@@ -30,6 +29,10 @@ export class HomePage implements ScreenPage {
       render: () => <SideMenu state={state} nav={nav} />,
     };
     const openMenu = () => nav.openDrawer(menu);
+    // A swipe in from the edge opens the menu over the game page alone.
+    deps.input.onEdgeSwipe(() => {
+      if (!nav.canPop()) openMenu();
+    });
     // Made once: a redraw skips a part it is handed again as it was.
     const titleBar = (
       <TitleBar
@@ -42,7 +45,7 @@ export class HomePage implements ScreenPage {
         }
       />
     );
-    this._view = { state, input: deps.input, openMenu, titleBar };
+    this._view = { state, input: deps.input, titleBar };
     // The side of a board as wide as the window, as the page's own script sized the first
     // board by: its first resize entry then changes nothing. No window when the app is built.
     state.setTileSide(windowTileSide(typeof window === "undefined" ? 0 : window.innerWidth));
@@ -56,16 +59,14 @@ export class HomePage implements ScreenPage {
 
 interface ViewProps {
   state: _HomePageState;
-  input: FingerDowns;
-  openMenu: () => void;
+  input: Fingers;
   titleBar: ComponentChild;
 }
 
 /** Drawn again with the whole app after every change. */
-function HomePageView({ state, input, openMenu, titleBar }: ViewProps) {
-  const swipe = useEdgeSwipe(openMenu);
+function HomePageView({ state, input, titleBar }: ViewProps) {
   return (
-    <div class="scaffold home" {...swipe}>
+    <div class="scaffold home">
       {titleBar}
       <main class="home-body">
         <Board state={state} input={input} />
