@@ -4,11 +4,11 @@
  * this window, shows it once its face is in, and starts the input. The app takes it over.
  */
 import { INITIAL_FONT_FAMILY, INITIAL_FONT_SIZE } from "./game/home_page_state";
+import { drawnLetterSize, reachEm, windowTileSide } from "./game/letter_size";
 import { shuffle } from "./game/shuffle";
 import { Input } from "./platform/input";
 import { handOver } from "./platform/painted_board";
 import { createRandom } from "./platform/random";
-import { drawnLetterSize, reachEm, windowTileSide } from "./game/letter_size";
 
 /** How long the board waits for its face before it shows anyway. */
 const FACE_TIMEOUT_MS = 3000;
