@@ -117,11 +117,11 @@ for (const path of PAGES) {
   });
 }
 
-test("a tap on the painted board before the app has taken it over counts once it has", async ({
-  page,
-}) => {
-  // The installed app's page loads the module as a file: held back, the board stands painted
-  // without it.
+/**
+ * Opens the installed app's page, which loads the module as a file, with the module held back:
+ * the board stands painted without it until the returned function lets it come.
+ */
+async function openWithTheModuleHeld(page: Page): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -131,6 +131,13 @@ test("a tap on the painted board before the app has taken it over counts once it
     await route.continue();
   });
   await page.goto("./app.html", { waitUntil: "commit" });
+  return release;
+}
+
+test("a tap on the painted board before the app has taken it over counts once it has", async ({
+  page,
+}) => {
+  const release = await openWithTheModuleHeld(page);
   await tile(page, "A").click();
   await expect(tile(page, "A")).not.toHaveCSS("background-color", RED);
   release();
@@ -142,15 +149,7 @@ test("a tap on the painted board before the app has taken it over counts once it
 test("touches on the painted board before the app has taken it over follow the rules of every later one", async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto("./app.html", { waitUntil: "commit" });
+  const release = await openWithTheModuleHeld(page);
   await expect(tile(page, "A")).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const [a, e, small] = await tileCentres(page, ["A", "E", "e"]);
