@@ -52,9 +52,9 @@ interface Copy {
  * Chromium restores an entry's saved zoom when history steps back onto it, even with
  * scrollRestoration "manual", unless the Navigation API takes the step over in manual mode.
  */
-function keepViewOnTraversal(navigation: Navigation | undefined): boolean {
-  if (!navigation) return false;
-  navigation.addEventListener("navigate", (event) => {
+function keepViewOnTraversal(win: Window): boolean {
+  const navigation = (win as { navigation?: Navigation }).navigation;
+  navigation?.addEventListener("navigate", (event) => {
     const navigate = event as NavigateEvent;
     if (navigate.navigationType !== "traverse") return;
     if (navigate.canIntercept && navigate.intercept)
@@ -65,7 +65,7 @@ function keepViewOnTraversal(navigation: Navigation | undefined): boolean {
         focusReset: "manual",
       });
   });
-  return true;
+  return "navigation" in win;
 }
 
 /**
@@ -88,7 +88,8 @@ export class HistorySync {
   constructor(nav: HistoryNav, changes: Pick<Changes, "subscribe">, win: Window = window) {
     this._nav = nav;
     this._win = win;
-    this._navigation = (win as { navigation?: Navigation }).navigation;
+    this._navigation = "navigation" in win ? (win.navigation as Navigation) : undefined;
+    this._keepsView = keepViewOnTraversal(win);
     const startRoute = routeOfHash(win.location.hash);
     const entry = this._read(win.history.state);
     this._at = entry?.at ?? 0;
@@ -96,7 +97,6 @@ export class HistorySync {
     // A reload while something was open keeps its trap, with the base entry below it.
     if (entry?.zabelo === "trap") this._trapped = true;
     else this._mark("base", "#/", this._floor);
-    this._keepsView = keepViewOnTraversal(this._navigation);
     win.addEventListener("popstate", (event) => this._onPopState(event.state));
     changes.subscribe(() => this._queueSync(), "layers");
     if (this._opens(startRoute)) nav.pushNamed(startRoute);
