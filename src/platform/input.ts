@@ -91,7 +91,7 @@ interface Finger {
  * the browser clicks nothing twice. Buttons keep their own `onClick`; a tap presses them.
  */
 export class Input implements Fingers {
-  readonly guard = new LayerGuard();
+  private readonly _guard = new LayerGuard();
   private readonly _win: Window;
   private readonly _root: HTMLElement;
   private readonly _fingers = new Map<number, Finger>();
@@ -159,7 +159,7 @@ export class Input implements Fingers {
     const now = this._win.performance.now();
     const input = this._input;
     // An event is done once its dispatch is over (its phase is back to none).
-    this.guard.changed(input && input.eventPhase !== 0 ? pressTime(input, now) : now);
+    this._guard.changed(input && input.eventPhase !== 0 ? pressTime(input, now) : now);
     for (const part of this._root.querySelectorAll("[data-settled]"))
       part.removeAttribute("data-settled");
     this._root.setAttribute("data-settling", "layers");
@@ -167,13 +167,13 @@ export class Input implements Fingers {
     this._win.clearTimeout(this._timer);
     this._timer = this._win.setTimeout(
       () => this._settle(),
-      Math.max(0, this.guard.changedAt + WAITS_MS.layer - now),
+      Math.max(0, this._guard.changedAt + WAITS_MS.layer - now),
     );
   }
 
   /** Marks the parts whose wait is over, and the root while any still waits. */
   private _settle(): void {
-    const elapsed = this._win.performance.now() - this.guard.changedAt;
+    const elapsed = this._win.performance.now() - this._guard.changedAt;
     let next = elapsed < WAITS_MS.layer ? WAITS_MS.layer - elapsed : Number.POSITIVE_INFINITY;
     for (const [selector, ms] of PART_WAITS)
       for (const part of this._root.querySelectorAll(selector)) {
@@ -223,7 +223,7 @@ export class Input implements Fingers {
     this._lastPress = this._now(event);
     this._mark("pointer");
     const { pointerId: id, clientX: x, clientY: y } = event;
-    const edge = x <= EDGE_PX && !this.guard.blocks(this._lastPress, null);
+    const edge = x <= EDGE_PX && !this._guard.blocks(this._lastPress, null);
     this._edge = edge ? { id, x, y } : null;
   }
 
@@ -290,7 +290,7 @@ export class Input implements Fingers {
           : null);
       const over = button ?? doc.elementFromPoint(x, y);
       const refused =
-        this.guard.blocks(finger.at, over) || finger.stops || liftedAt - finger.at > REST_MS;
+        this._guard.blocks(finger.at, over) || finger.stops || liftedAt - finger.at > REST_MS;
       if (refused || button) cancel = true;
       // A finger that travelled was a swipe, such as the one that opens the side menu.
       if (refused || !button || finger.tap.made || travelled) continue;
@@ -323,7 +323,7 @@ export class Input implements Fingers {
     // A finger that lands on a glide may be clicked by the browser before we hear its end; a
     // mouse press that began within a layer's wait, too.
     const stopped = [...this._fingers.values()].some((finger) => finger.stops);
-    const early = event.detail !== 0 && this.guard.blocks(this._lastPress, target);
+    const early = event.detail !== 0 && this._guard.blocks(this._lastPress, target);
     if (this._hooks && !stopped && !early) return;
     event.preventDefault();
     event.stopImmediatePropagation();
@@ -343,8 +343,8 @@ export class Input implements Fingers {
     if (!PRESS_KEYS.has(event.key)) return;
     if (!event.repeat) this._keys.set(event.code, this._now(event));
     const at = this._keys.get(event.code);
-    const early = at != null && waitOf(target) > WAITS_MS.layer && this.guard.blocks(at, target);
-    if (!event.repeat && at != null && at >= this.guard.changedAt && !early) return;
+    const early = at != null && waitOf(target) > WAITS_MS.layer && this._guard.blocks(at, target);
+    if (!event.repeat && at != null && at >= this._guard.changedAt && !early) return;
     // A repeat, a key that went down before the layers changed, or one on a part that still
     // waits presses nothing, and neither does the same key coming up.
     this._keys.set(event.code, null);
@@ -355,7 +355,7 @@ export class Input implements Fingers {
     if (!PRESS_KEYS.has(event.key)) return;
     const at = this._keys.get(event.code);
     this._keys.delete(event.code);
-    if (at === null || (at !== undefined && at < this.guard.changedAt)) event.preventDefault();
+    if (at === null || (at !== undefined && at < this._guard.changedAt)) event.preventDefault();
   }
 
   /** Where the browser has no `inert`, focus that Tab moves under a layer comes back up. */
