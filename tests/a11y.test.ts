@@ -145,17 +145,24 @@ test.describe("screen readers", () => {
 });
 
 test.describe("reduced motion", () => {
-  /** Opens something with a click inside the page and counts the animations it starts. */
-  function animationsOnOpening(page: Page, name: string): Promise<number> {
-    return page.evaluate(async (label) => {
-      const button = [...document.querySelectorAll("button")].find(
-        (b) => b.getAttribute("aria-label") === label || b.textContent === label,
-      );
-      button?.click();
-      // One frame later the new layer is drawn and any CSS animation on it has started.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return document.getAnimations().length;
-    }, name);
+  /**
+   * Opens something with a click inside the page and counts the animations running once it
+   * shows. A click before the app takes the page over waits for it, so this waits for the
+   * layer rather than for a set number of frames.
+   */
+  function animationsOnOpening(page: Page, name: string, opens: string): Promise<number> {
+    return page.evaluate(
+      async ([label, selector]) => {
+        const button = [...document.querySelectorAll("button")].find(
+          (b) => b.getAttribute("aria-label") === label || b.textContent === label,
+        );
+        button?.click();
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        while (!document.querySelector(selector)) await frame();
+        return document.getAnimations().length;
+      },
+      [name, opens] as const,
+    );
   }
 
   for (const [preference, slides] of [
@@ -167,9 +174,11 @@ test.describe("reduced motion", () => {
     }) => {
       await page.emulateMedia({ reducedMotion: preference });
       await openGame(page);
-      expect((await animationsOnOpening(page, "Abrir menu")) > 0).toBe(slides);
+      expect((await animationsOnOpening(page, "Abrir menu", "[data-testid=side-menu]")) > 0).toBe(
+        slides,
+      );
       await settle(page);
-      expect((await animationsOnOpening(page, "Sobre o Zabelo")) > 0).toBe(slides);
+      expect((await animationsOnOpening(page, "Sobre o Zabelo", ".page.pushed")) > 0).toBe(slides);
       await expect(page.getByRole("heading", { name: "Sobre o Zabelo" })).toBeVisible();
     });
   }

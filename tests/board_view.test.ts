@@ -219,6 +219,8 @@ test.describe("a pick and a mismatch show without colour vision", () => {
       await page.emulateMedia({ reducedMotion });
       await openGame(page);
       await tile(page, "A").click();
+      // A tap before the app takes over waits for it: the pick shows once it has.
+      await expect(tile(page, "A")).toHaveCSS("background-color", RED);
       // The second tap, then the very next frame: the drawing after the tap.
       const drawn = await board(page).evaluate(async (b) => {
         const buttons = [...b.querySelectorAll("button")];
