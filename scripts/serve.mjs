@@ -2,20 +2,22 @@
 // A small static server for the built app: gzip for text, the headers a host is told to send
 // (scripts/build/host_headers.mjs: long caching for hashed files, the right types), and
 // the same files under any sub-path given with --mount, to show the app works off the root.
+// With --host it listens on every interface, for a tablet on the same Wi-Fi.
 //
-//   node scripts/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1] [--mount /zabelo/]
+//   node scripts/serve.mjs [--dir dist] [--port 4173] [--host] [--mount /zabelo/]
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 import { createGzip } from "node:zlib";
 import { COMPRESSIBLE, headersFor } from "./build/host_headers.mjs";
+import { lanAddresses, lanLines } from "./lan.mjs";
 
 const { values } = parseArgs({
   options: {
     dir: { type: "string", default: "dist" },
     port: { type: "string", default: process.env.PORT ?? "4173" },
-    host: { type: "string", default: "127.0.0.1" },
+    host: { type: "boolean", default: false },
     mount: { type: "string", multiple: true, default: [] },
   },
 });
@@ -81,8 +83,8 @@ const server = createServer((req, res) => {
   (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
 });
 
-server.listen(Number(values.port), values.host, () => {
+server.listen(Number(values.port), values.host ? "0.0.0.0" : "127.0.0.1", () => {
   const { port } = server.address();
-  for (const mount of mounts)
-    console.log(`Zabelo is served at http://${values.host}:${port}${mount}`);
+  for (const mount of mounts) console.log(`Zabelo is served at http://127.0.0.1:${port}${mount}`);
+  if (values.host) console.log(`\n${lanLines(lanAddresses(), port).join("\n")}`);
 });

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Everything that must hold before a change lands, in order: format and lint, types, unused
-// code, unit tests, a production build and its check against the supported browsers, the
-// end-to-end tests in Chromium, then the journeys in Firefox, WebKitGTK and the oldest
-// Chromiums. Ends with one line of totals.
+// Everything that must hold before a change lands, in order: the test tools (installed here when
+// a plain `npm install` left them out), format and lint, the workflow, types, unused code, unit
+// tests, a production build and its check against the supported browsers, the end-to-end tests
+// in Chromium, then the journeys in Firefox, WebKitGTK and the oldest Chromiums. Ends with one
+// line of totals.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
@@ -30,11 +31,20 @@ function finish() {
   process.exit(ok && totals.failed === 0 ? 0 : 1);
 }
 
+// .npmrc keeps the test tools out of a plain install, so that running the game needs a third
+// of the download; they come with the first `npm test`.
+const tools = Object.keys(readJson("package.json")?.devDependencies ?? {});
+if (tools.some((name) => !existsSync(`node_modules/${name}/package.json`))) {
+  const install = ["install", "--include=dev", "--no-audit", "--no-fund"];
+  if (!run("the test tools (devDependencies)", "npm", install)) finish();
+}
+
 mkdirSync("test-results", { recursive: true });
 for (const file of ["unit", "e2e", "engines"].map((name) => `test-results/${name}.json`))
   rmSync(file, { force: true });
 
 run("format and lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
+run("the GitHub workflow (actionlint)", "node", ["scripts/lint_workflows.mjs"]);
 // One build of the three projects (tsconfig.json): the app with the DOM; the game model and
 // its sound without it; tests, scripts and configs with Node's types.
 run("types of the app, the game model (no DOM, no JSX), the tests and scripts", "npx", [
