@@ -284,19 +284,27 @@ describe("the silent switch", () => {
     expect(elements.map((e) => [e.src, e.plays])).toEqual(plays ? [[SILENCE, 1]] : []);
   });
 
-  it("plays the element in each gesture that unlocks audio, and in no other", () => {
-    const { audio, ctx, elements } = service(IPHONE_BEFORE_16_4);
-    audio.unlock();
-    audio.unlock();
-    expect(elements[0]?.plays).toBe(1);
-    // iOS suspends the context for a call or the background, and a call ends the media category.
-    ctx.state = "suspended";
-    ctx.resumeAnswer = "hang";
-    audio.unlock();
-    audio.unlock();
-    expect(elements[0]?.plays).toBe(3);
-    expect(elements).toHaveLength(1);
-  });
+  it.each([
+    ["starts suspended, as Safari's does", "suspended"],
+    ["runs at once, as Chromium's does", "running"],
+  ] as const)(
+    "plays the element in each gesture that unlocks audio, and in no other, when a new context %s",
+    (_, first) => {
+      const { audio, ctx, elements } = service(IPHONE_BEFORE_16_4);
+      // The first gesture makes the context.
+      ctx.state = first;
+      audio.unlock();
+      audio.unlock();
+      expect(elements[0]?.plays).toBe(1);
+      // iOS suspends the context for a call or the background, and a call ends the media category.
+      ctx.state = "suspended";
+      ctx.resumeAnswer = "hang";
+      audio.unlock();
+      audio.unlock();
+      expect(elements[0]?.plays).toBe(3);
+      expect(elements).toHaveLength(1);
+    },
+  );
 
   it("a refused element leaves the cues as they were", async () => {
     const { audio, ctx, elements, announced } = service(IPHONE_BEFORE_16_4);

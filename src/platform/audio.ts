@@ -129,12 +129,13 @@ export class WebAudioService implements AudioPort {
   }
 
   unlock(): void {
+    // Only a gesture lets it play: the first, whatever state a context made in it starts in, and
+    // each after iOS suspends audio, as a call also ends the media category. A refusal leaves
+    // it to the next gesture.
+    if (this._context?.state !== "running") this._silence?.play().catch(() => {});
     const ctx = this.context();
     if (ctx.state === "running") return;
     this._resume();
-    // Only a gesture lets it play. Again after iOS suspends the context, since a call or an
-    // alarm also ends the media category; a refusal leaves it to the next gesture.
-    this._silence?.play().catch(() => {});
     // iOS only unlocks a context that has started a sound inside a gesture: start a silent
     // one-sample buffer right here, synchronously.
     const blank = ctx.createBufferSource();
