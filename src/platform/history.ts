@@ -82,13 +82,10 @@ export class HistorySync {
     return this._nav.isRoute(route) && this._nav.topRoute !== route;
   }
 
-  private _mark(
-    marker: Marker,
-    url?: string,
-    method: "pushState" | "replaceState" = "replaceState",
-  ) {
+  private _mark(marker: Marker, url?: string, push = false): void {
     this._trapped = marker === "trap";
-    this._win.history[method]({ zabelo: marker, at: this._at, floor: this._floor }, "", url);
+    const entry: Entry = { zabelo: marker, at: this._at, floor: this._floor };
+    this._win.history[push ? "pushState" : "replaceState"](entry, "", url);
   }
 
   private _onPopState(state: unknown): void {
@@ -104,13 +101,19 @@ export class HistorySync {
     this._floor = entry.floor;
     this._trapped = entry.zabelo === "trap";
     const route = routeOfHash(this._win.location.hash);
-    if (back && nav.canPop())
+    if (back && nav.canPop()) {
       nav.pop(); // the pop queues a sync
-    // A leftover entry of the game page (see _sync): the back goes on below them all.
-    else if (back && entry.at >= floor) this._win.history.go(floor - entry.at - 1);
-    // A closed page's entry, reached by a forward, opens it again; the push queues a sync.
-    else if (!back && !nav.canPop() && this._opens(route)) nav.pushNamed(route);
-    else this._sync();
+    } else if (back && entry.at >= floor) {
+      // A leftover entry of the game page (see _sync): the back goes on below them all.
+      this._win.history.go(floor - entry.at - 1);
+    } else if (!back && !nav.canPop() && this._opens(route)) {
+      // A closed page's entry, reached by a forward, opens it again; the push queues a sync.
+      nav.pushNamed(route);
+    } else {
+      // A closed menu's or dialog's entry, reached by a forward, becomes the game page's, and
+      // keeps its floor: the entries below it are the game page's too.
+      this._sync();
+    }
   }
 
   /** A new address, typed or followed; the same address again replaces the entry it is on. */
@@ -139,16 +142,16 @@ export class HistorySync {
   }
 
   /**
-   * A layer the app closes turns its trap into the game page's entry, rather than stepping
-   * back, which could bring a saved zoom back: the entry below becomes a leftover, which the
-   * next back passes over, as it does those its floor counts.
+   * A layer the app closes turns its trap into the game page's entry rather than stepping back,
+   * which could bring a saved zoom back; the entry below is left over, and the floor tells the
+   * next back to pass it.
    */
   private _sync(): void {
     const wantTrap = this._nav.canPop();
     const url = `#${this._nav.topRoute}`;
     if (wantTrap && !this._trapped) {
       this._at++;
-      this._mark("trap", url, "pushState");
+      this._mark("trap", url, true);
     } else if (wantTrap !== this._trapped || this._win.location.hash !== url) {
       this._mark(wantTrap ? "trap" : "base", url);
     }
