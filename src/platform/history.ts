@@ -110,8 +110,8 @@ export class HistorySync {
       // A closed page's entry, reached by a forward, opens it again; the push queues a sync.
       nav.pushNamed(route);
     } else {
-      // A closed menu's or dialog's entry, reached by a forward, becomes the game page's, and
-      // keeps its floor: the entries below it are the game page's too.
+      // Where a forward reached a closed menu's or dialog's entry, the sync makes it the game
+      // page's, keeping its floor: the entries below it are the game page's too.
       this._sync();
     }
   }
