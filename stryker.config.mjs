@@ -6,7 +6,7 @@
 export default {
   mutate: [
     "src/{game,sound,platform}/**/*.{ts,tsx}",
-    "!src/**/*.test.ts",
+    "!src/**/*.test.{ts,tsx}",
     "!src/**/testing/**",
     "!src/**/*.d.ts",
   ],
