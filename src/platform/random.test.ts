@@ -98,7 +98,9 @@ describe("replaying", () => {
   it.each<[string, number[], number[], number[], number[]]>([
     ["replays every draw, then goes on fresh", [7, 3], [10, 9, 8], [7, 3, 0], [8]],
     ["goes on fresh once a draw does not fit its bound", [7, 9, 1], [10, 9, 8], [7, 0, 0], [9, 8]],
+    ["replays a draw of 0 as any other", [0, 0, 5], [10, 9, 8], [0, 0, 5], []],
     ["takes no draw that is not a whole number", [Number.NaN, 2], [10, 9], [0, 0], [10, 9]],
+    ["takes no draw below 0", [-1, 2], [10, 9], [0, 0], [10, 9]],
     ["is a fresh source when the page drew nothing", [], [4], [0], [4]],
   ])("%s", (_, draws, bounds, answers, freshBounds) => {
     const fresh = counted();
