@@ -5,8 +5,7 @@ import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { SCREENSHOTS } from "../screenshots.mjs";
 import { HASHED_FILE } from "./hashed_files.mjs";
-
-import { INSTALLED_PAGE } from "./inline_first_screen.ts";
+import { INSTALLED_PAGE } from "./pages.ts";
 
 /**
  * Installable and playable offline. A new version is downloaded in the background and waits
