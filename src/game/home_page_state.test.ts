@@ -1,6 +1,7 @@
 import { describe, expect, it, test } from "vitest";
 import { BLUE, type GameButton, RED, WHITE } from "./game_button";
 import { _HomePageState } from "./home_page_state";
+import { drawnLetterSize, reachEm } from "./letter_size";
 import { FULL_ALPHABET, VOWELS } from "./letters";
 import { FakePlatform, settle, startedGame } from "./testing/fakes";
 
@@ -99,6 +100,15 @@ describe("resetGame", () => {
     expect(state.fontFamily).toBe("Kalam");
     expect(state.fontSize).toBe(30);
     expect(state.letterMode).toBe(VOWELS);
+  });
+
+  it("starts in the letters of the board on show, sized for its tiles", () => {
+    const platform = new FakePlatform();
+    platform.firstBoard = { family: "Ranga", tileSide: 30 };
+    const state = new _HomePageState(platform);
+    expect([state.fontFamily, state.tileSide, state.fontSize]).toEqual(["Ranga", 30, 30]);
+    expect(state.letterSize).toBe(drawnLetterSize(30, reachEm("Ranga"), 30));
+    expect(state.letterSize).toBeLessThan(30);
   });
 
   it("closes what is open, deals the current mode, and keeps the font settings", () => {
