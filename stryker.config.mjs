@@ -1,7 +1,7 @@
 /**
- * Mutation testing of the game model, its sound, the platform and the first screen (`npm run mutate`): the small
- * faults in them that no unit test notices. Folders, not files, so that a file added or moved
- * in them is mutated too. No threshold: a reading for whoever changes them, not a gate.
+ * Mutation testing of the game model, its sound, the platform and the first screen
+ * (`npm run mutate`): the small faults in them that no unit test notices. Folders, not files,
+ * so that a file added or moved in them is mutated too. No threshold: a reading for whoever changes them, not a gate.
  */
 export default {
   mutate: [
