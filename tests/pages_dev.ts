@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
-import { expect } from "@playwright/test";
 
 const WRANGLER = fileURLToPath(import.meta.resolve("wrangler/bin/wrangler.js"));
 
@@ -18,18 +18,29 @@ const COMPATIBILITY_DATE = "2026-04-01";
  */
 export class PagesDev {
   readonly url: string;
-  /** What it printed, for the rules it read from `_headers`. */
-  readonly output: string[] = [];
+  readonly #output: string[] = [];
   readonly #child: ChildProcess;
   readonly #home: string;
+  /** Should the test's own process end first, the runtime ends with it. */
+  readonly #orphaned = () => {
+    if (this.#child.pid !== undefined && alive(this.#child.pid))
+      process.kill(-this.#child.pid, "SIGKILL");
+  };
 
   private constructor(child: ChildProcess, home: string, port: number) {
     this.#child = child;
     this.#home = home;
     this.url = `http://127.0.0.1:${port}/`;
-    const note = (chunk: Buffer) => this.output.push(String(chunk));
+    const note = (chunk: Buffer) => this.#output.push(String(chunk));
     child.stdout?.on("data", note);
     child.stderr?.on("data", note);
+    process.once("exit", this.#orphaned);
+  }
+
+  /** What it printed so far, without its colours. */
+  output(): string {
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: the escape that starts a colour
+    return this.#output.join("").replace(/\u001b\[[\d;]*m/g, "");
   }
 
   static async start(dir: string, port: number): Promise<PagesDev> {
@@ -71,19 +82,17 @@ export class PagesDev {
     );
     const host = new PagesDev(child, home, port);
     try {
-      await expect
-        .poll(
-          async () => {
-            if (child.exitCode !== null)
-              throw new Error(`wrangler ended:\n${host.output.join("")}`);
-            return fetch(host.url).then(
-              (response) => response.status,
-              () => 0,
-            );
-          },
-          { message: `wrangler pages dev on port ${port}`, timeout: 60_000, intervals: [50] },
-        )
-        .toBe(200);
+      // Its own word that it listens on that port, since a server left there would answer
+      // too, and then the page.
+      const ready = `Ready on ${host.url.slice(0, -1)}`;
+      await until(`wrangler pages dev on port ${port}`, 60_000, async () => {
+        if (child.exitCode !== null) throw new Error(`wrangler ended:\n${host.output()}`);
+        if (!host.output().includes(ready)) return false;
+        return fetch(host.url).then(
+          (response) => response.ok,
+          () => false,
+        );
+      });
     } catch (error) {
       await host.stop();
       throw error;
@@ -94,21 +103,24 @@ export class PagesDev {
   /** Ends wrangler and everything it started, and waits until none of them is left. */
   async stop(): Promise<void> {
     const group = this.#child.pid;
-    if (group !== undefined) {
-      for (const [signal, timeout] of [
-        ["SIGTERM", 10_000],
-        ["SIGKILL", 5_000],
-      ] as const) {
-        if (!alive(group)) break;
-        process.kill(-group, signal);
-        await expect
-          .poll(() => alive(group), { timeout, intervals: [50] })
-          .toBe(false)
-          .catch(() => {});
-      }
-      expect(alive(group), "wrangler and its runtime ended").toBe(false);
+    if (group !== undefined && alive(group)) {
+      process.kill(-group, "SIGTERM");
+      await until("wrangler to end", 10_000, async () => !alive(group)).catch(() => {
+        process.kill(-group, "SIGKILL");
+        return until("wrangler to end when killed", 5_000, async () => !alive(group));
+      });
     }
+    process.off("exit", this.#orphaned);
     rmSync(this.#home, { recursive: true, force: true });
+  }
+}
+
+/** Asks `done` again every 50 ms until it says yes, and fails after `timeout` ms. */
+async function until(what: string, timeout: number, done: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await delay(50);
   }
 }
 

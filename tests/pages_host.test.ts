@@ -34,6 +34,14 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => rmSync(next, { recursive: true, force: true }));
 
+/** The site's folder and the runtime serving it, ended after the test even if it times out. */
+let site: Deployment | undefined;
+let host: PagesDev | undefined;
+test.afterEach(async () => {
+  await host?.stop();
+  site?.stop();
+});
+
 type Headers = Record<string, string>;
 
 /** The rules of a build's `_headers`, by the path each names, with lower-case names. */
@@ -64,8 +72,8 @@ async function headersArrive(request: APIRequestContext, host: PagesDev, build: 
   const everywhere = rules.get("/*") ?? {};
   expect(Object.keys(everywhere)).toContain("content-security-policy");
   // It read every rule of the file, and found none it refused.
-  expect(host.output.join("")).toContain(`Parsed ${rules.size} valid header rules.`);
-  expect(host.output.join("")).not.toMatch(/invalid/i);
+  expect(host.output()).toContain(`Parsed ${rules.size} valid header rules.`);
+  expect(host.output()).not.toMatch(/invalid/i);
   for (const [path, status, answer] of [
     ["/", 200, "index.html"],
     ["/index.html", 308, "/"],
@@ -112,83 +120,73 @@ test.describe("on Cloudflare Pages' own runtime", () => {
   }) => {
     test.slow();
     const deployment = new Deployment(CURRENT);
-    let host: PagesDev | undefined;
-    try {
-      deployment.write(
-        "framer.html",
-        '<!doctype html><title>Framer</title><iframe src="./"></iframe>\n',
-      );
-      host = await PagesDev.start(deployment.dir, port());
-      const url = host.url;
-      await headersArrive(page.request, host, CURRENT);
+    site = deployment;
+    deployment.write(
+      "framer.html",
+      '<!doctype html><title>Framer</title><iframe src="./"></iframe>\n',
+    );
+    host = await PagesDev.start(deployment.dir, port());
+    const url = host.url;
+    await headersArrive(page.request, host, CURRENT);
 
-      // No page can show the game in a frame, not even one of its own site (a page of another
-      // site on this machine would be stopped by the browser's checks on local addresses).
-      const elsewhere = await browser.newContext();
-      try {
-        const framer = await elsewhere.newPage();
-        await framer.goto(`${url}framer.html`);
-        expect(framer.frames().map((frame) => frame.url())).toEqual([
-          `${url}framer`,
-          "chrome-error://chromewebdata/",
-        ]);
-      } finally {
-        await elsewhere.close();
-      }
+    // No page can show the game in a frame, not even one of its own site (a page of another
+    // site on this machine would be stopped by the browser's checks on local addresses).
+    const elsewhere = await browser.newContext();
+    const framer = await elsewhere.newPage();
+    await framer.goto(`${url}framer.html`);
+    expect(framer.frames().map((frame) => frame.url())).toEqual([
+      `${url}framer`,
+      "chrome-error://chromewebdata/",
+    ]);
+    await elsewhere.close();
 
-      // A first visit plays, and its worker installs and takes the page.
-      const violations = [await watchViolations(page)];
-      await withoutHttpCache(page);
-      await watchSounds(page);
-      await openGame(page, url);
-      await findPair(page, "A");
-      await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
-      await expect.poll(() => soundStarts(page)).toBe(1);
-      await installed(page);
-      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // A first visit plays, and its worker installs and takes the page.
+    const violations = [await watchViolations(page)];
+    await withoutHttpCache(page);
+    await watchSounds(page);
+    await openGame(page, url);
+    await findPair(page, "A");
+    await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
+    await expect.poll(() => soundStarts(page)).toBe(1);
+    await installed(page);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
-      // With the network off: a start, and a launch from the manifest's address.
-      const manifestUrl = new URL("manifest.webmanifest", url).href;
-      const manifest = (await (await page.request.get(manifestUrl)).json()) as {
-        start_url: string;
-      };
-      const start = new URL(manifest.start_url, manifestUrl).href;
-      await context.setOffline(true);
-      await playsOnePair(page);
-      const launched = await context.newPage();
-      violations.push(await watchViolations(launched));
-      await withoutHttpCache(launched);
-      await watchSounds(launched);
-      await launched.goto(start);
-      await expect(tiles(launched)).toHaveCount(10);
-      await playsOnePair(launched);
-      await context.setOffline(false);
+    // With the network off: a start, and a launch from the manifest's address.
+    const manifestUrl = new URL("manifest.webmanifest", url).href;
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as { start_url: string };
+    const start = new URL(manifest.start_url, manifestUrl).href;
+    await context.setOffline(true);
+    await playsOnePair(page);
+    const launched = await context.newPage();
+    violations.push(await watchViolations(launched));
+    await withoutHttpCache(launched);
+    await watchSounds(launched);
+    await launched.goto(start);
+    await expect(tiles(launched)).toHaveCount(10);
+    await playsOnePair(launched);
+    await context.setOffline(false);
 
-      // The next build deployed in its place, as a deploy switches a site at once.
-      await host.stop();
-      deployment.upload(next, filesOf(next));
-      for (const file of deployment.files())
-        if (!filesOf(next).includes(file)) deployment.remove(file);
-      host = await PagesDev.start(deployment.dir, port());
-      await headersArrive(page.request, host, next);
-      expect(await checkForUpdate(page)).toBe("installed");
+    // The next build deployed in its place, as a deploy switches a site at once.
+    await host.stop();
+    deployment.upload(next, filesOf(next));
+    for (const file of deployment.files())
+      if (!filesOf(next).includes(file)) deployment.remove(file);
+    host = await PagesDev.start(deployment.dir, port());
+    await headersArrive(page.request, host, next);
+    expect(await checkForUpdate(page)).toBe("installed");
 
-      // Every window closed, it takes over at the next start, and plays online and offline.
-      const fresh = await context.newPage();
-      const waiting = await watchWaitingVersion(fresh);
-      await launched.close();
-      await page.close();
-      await waiting.activated;
-      violations.push(await watchViolations(fresh));
-      await withoutHttpCache(fresh);
-      await watchSounds(fresh);
-      await openGame(fresh, url);
-      await expect(fresh.locator(NEXT_PAGE)).toHaveCount(1);
-      await playsVersion(fresh, context, "new");
-      expect(violations.flat()).toEqual([]);
-    } finally {
-      await host?.stop();
-      deployment.stop();
-    }
+    // Every window closed, it takes over at the next start, and plays online and offline.
+    const fresh = await context.newPage();
+    const waiting = await watchWaitingVersion(fresh);
+    await launched.close();
+    await page.close();
+    await waiting.activated;
+    violations.push(await watchViolations(fresh));
+    await withoutHttpCache(fresh);
+    await watchSounds(fresh);
+    await openGame(fresh, url);
+    await expect(fresh.locator(NEXT_PAGE)).toHaveCount(1);
+    await playsVersion(fresh, context, "new");
+    expect(violations.flat()).toEqual([]);
   });
 });
