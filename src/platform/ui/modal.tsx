@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DialogSpec } from "../../game/ports";
-import { WAITS_MS } from "../waits";
+import { WAITS_MS } from "../input/waits";
 import { PageIcon } from "./icons";
 import "./celebration.css";
 import "./modal.css";

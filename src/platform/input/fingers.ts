@@ -1,0 +1,128 @@
+import type { Glides } from "./glides";
+import type { Press } from "./layer_guard";
+
+/** How far a finger may wander, in CSS pixels, and still tap: about what browsers allow. */
+const TAP_SLOP_PX = 15;
+
+/** A touch held longer is a rest: a hand laid on the screen, a finger left on a tile. */
+const REST_MS = 1000;
+
+/** Fingers that land on one button this close together are one tap of a small hand. */
+const TOGETHER_MS = 100;
+
+interface Finger {
+  readonly button: HTMLButtonElement | null;
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+  /** It went down on no element of the app: no pointer reached it then. */
+  readonly outside: boolean;
+  /** Shared with a finger that landed together with it on the same button. */
+  readonly tap: { made: boolean };
+  /** It went down on a scroller still gliding: it only stops it. */
+  readonly stops: boolean;
+}
+
+/** What the fingers' taps ask of the input and tell it. */
+export interface TapsOut {
+  /** Whether the layer guard refuses `press`. */
+  refuses(press: Press): boolean;
+  /** A lone finger went down on `button`, before its tap. */
+  fingerDown(button: HTMLButtonElement): void;
+  /** A finger that went down at `at` tapped `button`. */
+  tap(button: HTMLButtonElement, at: number): void;
+}
+
+/**
+ * Taps from fingers: one per finger on any button as it lifts, whatever other fingers do,
+ * but none for a rest, a finger that travelled, a second finger of the same tap, or a touch
+ * that stops a glide. Each handler takes the event and when it happened.
+ */
+export interface Taps {
+  /** Whether any finger touches. */
+  readonly touching: boolean;
+  /** Whether a finger touching now only stops a glide. */
+  readonly stopping: boolean;
+  start(event: TouchEvent, at: number): void;
+  /** Cancels the touch's end where the browser must click nothing. */
+  end(event: TouchEvent, at: number): void;
+  cancel(event: TouchEvent): void;
+}
+
+/** An event's target, where it is an element. */
+export function elementOf(target: EventTarget | null): Element | null {
+  return target && "closest" in target ? (target as Element) : null;
+}
+
+export function taps(win: Window, glides: Glides, out: TapsOut): Taps {
+  const doc = win.document;
+  const fingers = new Map<number, Finger>();
+  return {
+    get touching() {
+      return fingers.size > 0;
+    },
+    get stopping() {
+      return [...fingers.values()].some((finger) => finger.stops);
+    },
+    start(event, at) {
+      // A finger whose end never reached the window (its element left the page) is gone.
+      const live = new Set([...event.touches].map((touch) => touch.identifier));
+      for (const id of fingers.keys()) if (!live.has(id)) fingers.delete(id);
+      for (const touch of event.changedTouches) {
+        const target = elementOf(touch.target);
+        const button = target?.closest("button") ?? null;
+        const beside = button
+          ? [...fingers.values()].find((f) => f.button === button && at - f.at < TOGETHER_MS)
+          : undefined;
+        fingers.set(touch.identifier, {
+          button,
+          x: touch.clientX,
+          y: touch.clientY,
+          at,
+          outside: target === doc.documentElement || target === doc.body,
+          tap: beside?.tap ?? { made: false },
+          stops: glides.gliding(target, at),
+        });
+        // A lone finger lets its tap's cue get ready before the lift.
+        if (button && event.touches.length === 1) out.fingerDown(button);
+      }
+    },
+    cancel(event) {
+      for (const touch of event.changedTouches) fingers.delete(touch.identifier);
+    },
+    end(event, liftedAt) {
+      let cancel = false;
+      for (const touch of event.changedTouches) {
+        const finger = fingers.get(touch.identifier);
+        fingers.delete(touch.identifier);
+        if (finger === undefined) continue;
+        const { clientX: x, clientY: y } = touch;
+        const travelled = Math.hypot(x - finger.x, y - finger.y) > TAP_SLOP_PX;
+        if (travelled) glides.travelled(win.performance.now());
+        // An end the browser will not let us cancel follows a scroll: no tap.
+        if (!event.cancelable) continue;
+        // A finger that went down while no pointer reached the app is looked up again.
+        const button =
+          finger.button ??
+          (finger.outside
+            ? (doc.elementFromPoint(finger.x, finger.y)?.closest("button") ?? null)
+            : null);
+        // A tap on a button is judged as it presses it; a touch elsewhere here, as no click
+        // of the browser's may act where the guard refuses.
+        const refused =
+          finger.stops ||
+          liftedAt - finger.at > REST_MS ||
+          (!button &&
+            out.refuses({ kind: "tap", at: finger.at, target: doc.elementFromPoint(x, y) }));
+        if (refused || button) cancel = true;
+        // A finger that travelled was a swipe, such as the one that opens the side menu.
+        if (refused || !button || finger.tap.made || travelled) continue;
+        const r = button.getBoundingClientRect();
+        if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
+        finger.tap.made = true;
+        out.tap(button, finger.at);
+      }
+      if (cancel) event.preventDefault();
+    },
+  };
+}

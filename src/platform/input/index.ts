@@ -1,0 +1,197 @@
+import type { Fingers } from "../page";
+import { covered, focusUp, underLayer } from "./covered";
+import { edgeSwipe } from "./edge_swipe";
+import { elementOf, taps } from "./fingers";
+import { glides } from "./glides";
+import { type HeldPress, heldPresses } from "./held_presses";
+import { keys } from "./keys";
+import { layerGuard, type Press, pressTime } from "./layer_guard";
+import { settleMarks } from "./settle_marks";
+
+type Listen<L> = (listener: L) => () => void;
+
+/** Listeners of one kind, and how one is added, with its own removal. */
+function listeners<L>(): [Set<L>, Listen<L>] {
+  const set = new Set<L>();
+  return [
+    set,
+    (listener) => {
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+  ];
+}
+
+/**
+ * The one place that hears the child: fingers, the mouse and keys. What it hears reaches the
+ * app in one of three ways: a press of a button, whose own `onClick` runs as for a click or
+ * Enter; a call of the listeners the app added; or a mark on the root for the stylesheet.
+ * Until the app listens, it holds the presses, then plays them as if they came now, each
+ * judged by the moment it was made. Its parts are closures, whose names the build shortens:
+ * the page carries this script itself.
+ */
+export class Input implements Fingers {
+  readonly onFingerDown: Listen<(target: Element) => void>;
+  /** A swipe in from the left edge of the screen. */
+  readonly onEdgeSwipe: Listen<() => void>;
+  /** Inside every gesture: the page's sound may start. */
+  readonly onGesture: Listen<() => void>;
+  /** Escape: closes the layer on top, and answers false when there is none. */
+  readonly onEscape: Listen<() => boolean>;
+  /** The app has taken the page over and listens: what was pressed before is played now. */
+  readonly connect: () => void;
+  /** The layers changed: the guard counts from the input being handled, if any. */
+  readonly layersChanged: () => void;
+
+  constructor(win: Window) {
+    const root = win.document.documentElement;
+    const guard = layerGuard();
+    const marks = settleMarks(win);
+    const swipe = edgeSwipe();
+    const [downs, onFingerDown] = listeners<(target: Element) => void>();
+    const [swipes, onEdgeSwipe] = listeners<() => void>();
+    const [gestures, onGesture] = listeners<() => void>();
+    const [escapes, onEscape] = listeners<() => boolean>();
+    /** The input event being handled: a change of the layers during it is timed from it. */
+    let input: Event | null = null;
+    /** When the press the input is making was handled. */
+    let acting: number | null = null;
+    let lastPress = Number.NEGATIVE_INFINITY;
+
+    const now = (event: Event) => pressTime(event, win.performance.now());
+    const track = (event: Event) => {
+      if (event.isTrusted) input = event;
+    };
+    // An event is done once its dispatch is over (its phase is back to none).
+    const handledAt = () => (input && input.eventPhase !== 0 ? now(input) : win.performance.now());
+    const tell = (set: Set<() => void>) => {
+      for (const listener of set) listener();
+    };
+    const play = ({ press, actedAt, act }: HeldPress) => {
+      if (guard.refuses(press)) return;
+      acting = actedAt;
+      try {
+        act();
+      } finally {
+        acting = null;
+      }
+    };
+    const held = heldPresses(win, play);
+    /** A press the input makes: behind those held, else judged by the guard at once. */
+    const make = (press: Press, act: () => void) => {
+      const made = { press, actedAt: handledAt(), act };
+      if (held.holding) held.hold(made);
+      else play(made);
+    };
+    const scrolls = glides();
+    const fingers = taps(win, scrolls, {
+      refuses: guard.refuses,
+      fingerDown: (button) => {
+        for (const listener of downs) listener(button);
+      },
+      tap: (button, at) => make({ kind: "tap", at, target: button }, () => pressButton(button)),
+    });
+    const keyboard = keys(guard, () => [...escapes].some((close) => close()));
+    // The stylesheet rings focus after keyboard use only.
+    const mark = (kind: "pointer" | "keyboard") => {
+      if (root.dataset.input !== kind) root.dataset.input = kind;
+    };
+
+    const on = <K extends keyof WindowEventMap>(
+      type: K,
+      listener: (event: WindowEventMap[K]) => void,
+      passive = true,
+    ) => win.addEventListener(type, listener, { capture: true, passive });
+    // A touch listener that may cancel would hold back the page's timers and every scroll.
+    on("touchstart", (e) => {
+      mark("pointer");
+      fingers.start(e, now(e));
+    });
+    on(
+      "touchend",
+      (e) => {
+        track(e);
+        tell(gestures);
+        fingers.end(e, now(e));
+      },
+      false,
+    );
+    on("touchcancel", fingers.cancel);
+    on("scroll", (e) => {
+      if (e.target) scrolls.scrolled(e.target, e.timeStamp, fingers.touching);
+    });
+    on("pointerdown", (e) => {
+      mark("pointer");
+      lastPress = now(e);
+      swipe.down(e, lastPress);
+    });
+    on("pointermove", (e) => {
+      track(e);
+      const at = swipe.move(e);
+      if (at !== null) make({ kind: "tap", at, target: null }, () => tell(swipes));
+    });
+    on("pointerup", () => {
+      swipe.end();
+      tell(gestures);
+    });
+    on("pointercancel", swipe.end);
+    on(
+      "click",
+      (e) => {
+        track(e);
+        // The input's own press, judged already.
+        if (acting !== null) return;
+        const target = elementOf(e.target);
+        if (held.holding) {
+          // Until the app listens, a press of any kind waits; a key's click has no detail.
+          const button = target?.closest("button");
+          const key = e.detail === 0;
+          const at = key ? now(e) : lastPress;
+          if (button)
+            make({ kind: key ? "key" : "tap", at, target: button }, () => pressButton(button));
+        } else {
+          if (!e.isTrusted) return;
+          tell(gestures);
+          // A finger that lands on a glide may be clicked by the browser before we hear its
+          // end; a mouse press that began within a layer's wait, too.
+          const early = e.detail !== 0 && guard.refuses({ kind: "tap", at: lastPress, target });
+          if (!fingers.stopping && !early) return;
+        }
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      },
+      false,
+    );
+    on(
+      "keydown",
+      (e) => {
+        track(e);
+        mark("keyboard");
+        tell(gestures);
+        const target = elementOf(e.target);
+        // Where the browser has no `inert`, no key acts on a page that a layer covers.
+        if (underLayer(target)) e.preventDefault();
+        else keyboard.down(e, now(e), target);
+      },
+      false,
+    );
+    on("keyup", keyboard.up, false);
+    on("focusin", (e) => focusUp(root, elementOf(e.target)));
+
+    this.onFingerDown = onFingerDown;
+    this.onEdgeSwipe = onEdgeSwipe;
+    this.onGesture = onGesture;
+    this.onEscape = onEscape;
+    this.connect = held.open;
+    this.layersChanged = () => {
+      const at = acting ?? handledAt();
+      guard.changed(at);
+      marks(at);
+    };
+  }
+}
+
+/** Presses `button`, unless it has gone, is disabled or lies under a layer by now. */
+function pressButton(button: HTMLButtonElement): void {
+  if (button.isConnected && !button.disabled && !covered(button)) button.click();
+}
