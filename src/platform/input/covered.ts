@@ -2,14 +2,13 @@
 const COVERED = "[inert], [data-layer][aria-hidden]";
 
 /**
- * Whether a layer covers `element`: a page over its page, or a modal dialog that does not
- * hold it. The browser keeps fingers off it; a press the input makes must check.
+ * Whether a modal dialog is open that does not hold `element` (one layer of the app opens
+ * one at a time). The browser keeps fingers off what it covers; a press played later must
+ * check.
  */
-export function covered(element: Element): boolean {
-  if (element.closest(COVERED)) return true;
-  const dialogs = element.ownerDocument.querySelectorAll("dialog[open]");
-  const top = dialogs[dialogs.length - 1];
-  return top !== undefined && !top.contains(element);
+export function underDialog(element: Element): boolean {
+  const dialog = element.ownerDocument.querySelector("dialog[open]");
+  return dialog !== null && !dialog.contains(element);
 }
 
 /** Where the browser has no `inert`, no key acts on a page that a layer covers. */

@@ -1,5 +1,5 @@
 import type { Glides } from "./glides";
-import type { Press } from "./layer_guard";
+import type { LayerGuard } from "./layer_guard";
 
 /** How far a finger may wander, in CSS pixels, and still tap: about what browsers allow. */
 const TAP_SLOP_PX = 15;
@@ -23,16 +23,6 @@ interface Finger {
   readonly stops: boolean;
 }
 
-/** What the fingers' taps ask of the input and tell it. */
-export interface TapsOut {
-  /** Whether the layer guard refuses `press`. */
-  refuses(press: Press): boolean;
-  /** A lone finger went down on `button`, before its tap. */
-  fingerDown(button: HTMLButtonElement): void;
-  /** A finger that went down at `at` tapped `button`. */
-  tap(button: HTMLButtonElement, at: number): void;
-}
-
 /**
  * Taps from fingers: one per finger on any button as it lifts, whatever other fingers do,
  * but none for a rest, a finger that travelled, a second finger of the same tap, or a touch
@@ -49,12 +39,17 @@ export interface Taps {
   cancel(event: TouchEvent): void;
 }
 
-/** An event's target, where it is an element. */
-export function elementOf(target: EventTarget | null): Element | null {
-  return target && "closest" in target ? (target as Element) : null;
-}
-
-export function taps(win: Window, glides: Glides, out: TapsOut): Taps {
+/**
+ * `downs` hear of a lone finger going down on a button, before its tap; `tap` presses a
+ * button, for a finger that went down at `at`.
+ */
+export function taps(
+  win: Window,
+  glides: Glides,
+  guard: LayerGuard,
+  downs: Set<(button: HTMLButtonElement) => void>,
+  tap: (at: number, button: HTMLButtonElement) => void,
+): Taps {
   const doc = win.document;
   const fingers = new Map<number, Finger>();
   return {
@@ -69,7 +64,7 @@ export function taps(win: Window, glides: Glides, out: TapsOut): Taps {
       const live = new Set([...event.touches].map((touch) => touch.identifier));
       for (const id of fingers.keys()) if (!live.has(id)) fingers.delete(id);
       for (const touch of event.changedTouches) {
-        const target = elementOf(touch.target);
+        const target = touch.target as Element;
         const button = target?.closest("button") ?? null;
         const beside = button
           ? [...fingers.values()].find((f) => f.button === button && at - f.at < TOGETHER_MS)
@@ -84,7 +79,7 @@ export function taps(win: Window, glides: Glides, out: TapsOut): Taps {
           stops: glides.gliding(target, at),
         });
         // A lone finger lets its tap's cue get ready before the lift.
-        if (button && event.touches.length === 1) out.fingerDown(button);
+        if (button && event.touches.length === 1) for (const listener of downs) listener(button);
       }
     },
     cancel(event) {
@@ -112,15 +107,14 @@ export function taps(win: Window, glides: Glides, out: TapsOut): Taps {
         const refused =
           finger.stops ||
           liftedAt - finger.at > REST_MS ||
-          (!button &&
-            out.refuses({ kind: "tap", at: finger.at, target: doc.elementFromPoint(x, y) }));
+          (!button && guard.refuses(finger.at, doc.elementFromPoint(x, y)));
         if (refused || button) cancel = true;
         // A finger that travelled was a swipe, such as the one that opens the side menu.
         if (refused || !button || finger.tap.made || travelled) continue;
         const r = button.getBoundingClientRect();
         if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
         finger.tap.made = true;
-        out.tap(button, finger.at);
+        tap(finger.at, button);
       }
       if (cancel) event.preventDefault();
     },

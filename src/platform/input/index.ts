@@ -1,25 +1,21 @@
 import type { Fingers } from "../page";
-import { covered, focusUp, underLayer } from "./covered";
+import { focusUp, underDialog, underLayer } from "./covered";
 import { edgeSwipe } from "./edge_swipe";
-import { elementOf, taps } from "./fingers";
+import { taps } from "./fingers";
 import { glides } from "./glides";
-import { type HeldPress, heldPresses } from "./held_presses";
+import { heldPresses } from "./held_presses";
 import { keys } from "./keys";
-import { layerGuard, type Press, pressTime } from "./layer_guard";
+import { layerGuard, pressTime } from "./layer_guard";
 import { settleMarks } from "./settle_marks";
 
 type Listen<L> = (listener: L) => () => void;
 
-/** Listeners of one kind, and how one is added, with its own removal. */
-function listeners<L>(): [Set<L>, Listen<L>] {
-  const set = new Set<L>();
-  return [
-    set,
-    (listener) => {
-      set.add(listener);
-      return () => set.delete(listener);
-    },
-  ];
+/** How a listener is added to `set`, with its own removal. */
+function listen<L>(set: Set<L>): Listen<L> {
+  return (listener) => {
+    set.add(listener);
+    return () => set.delete(listener);
+  };
 }
 
 /**
@@ -47,16 +43,18 @@ export class Input implements Fingers {
     const root = win.document.documentElement;
     const guard = layerGuard();
     const marks = settleMarks(win);
+    const held = heldPresses(win);
     const swipe = edgeSwipe();
-    const [downs, onFingerDown] = listeners<(target: Element) => void>();
-    const [swipes, onEdgeSwipe] = listeners<() => void>();
-    const [gestures, onGesture] = listeners<() => void>();
-    const [escapes, onEscape] = listeners<() => boolean>();
+    const scrolls = glides();
+    const downs = new Set<(target: Element) => void>();
+    const swipes = new Set<() => void>();
+    const gestures = new Set<() => void>();
+    const escapes = new Set<() => boolean>();
     /** The input event being handled: a change of the layers during it is timed from it. */
     let input: Event | null = null;
     /** When the press the input is making was handled. */
     let acting: number | null = null;
-    let lastPress = Number.NEGATIVE_INFINITY;
+    let lastPress = 0;
 
     const now = (event: Event) => pressTime(event, win.performance.now());
     const track = (event: Event) => {
@@ -67,30 +65,28 @@ export class Input implements Fingers {
     const tell = (set: Set<() => void>) => {
       for (const listener of set) listener();
     };
-    const play = ({ press, actedAt, act }: HeldPress) => {
-      if (guard.refuses(press)) return;
-      acting = actedAt;
-      try {
-        act();
-      } finally {
-        acting = null;
-      }
+    /** A press the input makes: after those held, and if the guard lets it. */
+    const make = (at: number, target: Element | null, key: boolean, act: () => void) => {
+      const actedAt = handledAt();
+      const play = () => {
+        if (guard.refuses(at, target, key)) return;
+        acting = actedAt;
+        try {
+          act();
+        } finally {
+          acting = null;
+        }
+      };
+      if (held.holding) held.hold(play);
+      else play();
     };
-    const held = heldPresses(win, play);
-    /** A press the input makes: behind those held, else judged by the guard at once. */
-    const make = (press: Press, act: () => void) => {
-      const made = { press, actedAt: handledAt(), act };
-      if (held.holding) held.hold(made);
-      else play(made);
-    };
-    const scrolls = glides();
-    const fingers = taps(win, scrolls, {
-      refuses: guard.refuses,
-      fingerDown: (button) => {
-        for (const listener of downs) listener(button);
-      },
-      tap: (button, at) => make({ kind: "tap", at, target: button }, () => pressButton(button)),
-    });
+    const press = (at: number, button: HTMLButtonElement, key = false) =>
+      make(at, button, key, () => {
+        // A press played later may find it gone, or under a dialog a press before it opened;
+        // one on a disabled button does nothing.
+        if (button.isConnected && !underDialog(button)) button.click();
+      });
+    const fingers = taps(win, scrolls, guard, downs, press);
     const keyboard = keys(guard, () => [...escapes].some((close) => close()));
     // The stylesheet rings focus after keyboard use only.
     const mark = (kind: "pointer" | "keyboard") => {
@@ -126,9 +122,8 @@ export class Input implements Fingers {
       swipe.down(e, lastPress);
     });
     on("pointermove", (e) => {
-      track(e);
       const at = swipe.move(e);
-      if (at !== null) make({ kind: "tap", at, target: null }, () => tell(swipes));
+      if (at !== null) make(at, null, false, () => tell(swipes));
     });
     on("pointerup", () => {
       swipe.end();
@@ -141,20 +136,18 @@ export class Input implements Fingers {
         track(e);
         // The input's own press, judged already.
         if (acting !== null) return;
-        const target = elementOf(e.target);
+        const target = e.target as Element;
         if (held.holding) {
           // Until the app listens, a press of any kind waits; a key's click has no detail.
           const button = target?.closest("button");
           const key = e.detail === 0;
-          const at = key ? now(e) : lastPress;
-          if (button)
-            make({ kind: key ? "key" : "tap", at, target: button }, () => pressButton(button));
+          if (button) press(key ? now(e) : lastPress, button, key);
         } else {
           if (!e.isTrusted) return;
           tell(gestures);
           // A finger that lands on a glide may be clicked by the browser before we hear its
           // end; a mouse press that began within a layer's wait, too.
-          const early = e.detail !== 0 && guard.refuses({ kind: "tap", at: lastPress, target });
+          const early = e.detail !== 0 && guard.refuses(lastPress, target);
           if (!fingers.stopping && !early) return;
         }
         e.preventDefault();
@@ -168,7 +161,7 @@ export class Input implements Fingers {
         track(e);
         mark("keyboard");
         tell(gestures);
-        const target = elementOf(e.target);
+        const target = e.target as Element;
         // Where the browser has no `inert`, no key acts on a page that a layer covers.
         if (underLayer(target)) e.preventDefault();
         else keyboard.down(e, now(e), target);
@@ -176,12 +169,12 @@ export class Input implements Fingers {
       false,
     );
     on("keyup", keyboard.up, false);
-    on("focusin", (e) => focusUp(root, elementOf(e.target)));
+    on("focusin", (e) => focusUp(root, e.target as Element));
 
-    this.onFingerDown = onFingerDown;
-    this.onEdgeSwipe = onEdgeSwipe;
-    this.onGesture = onGesture;
-    this.onEscape = onEscape;
+    this.onFingerDown = listen(downs);
+    this.onEdgeSwipe = listen(swipes);
+    this.onGesture = listen(gestures);
+    this.onEscape = listen(escapes);
     this.connect = held.open;
     this.layersChanged = () => {
       const at = acting ?? handledAt();
@@ -189,9 +182,4 @@ export class Input implements Fingers {
       marks(at);
     };
   }
-}
-
-/** Presses `button`, unless it has gone, is disabled or lies under a layer by now. */
-function pressButton(button: HTMLButtonElement): void {
-  if (button.isConnected && !button.disabled && !covered(button)) button.click();
 }

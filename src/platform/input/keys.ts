@@ -26,8 +26,7 @@ export function keys(guard: LayerGuard, closeTop: () => boolean): Keys {
       if (!PRESS_KEYS.has(event.key)) return;
       if (!event.repeat) down.set(event.code, at);
       const downAt = down.get(event.code);
-      if (!event.repeat && downAt != null && !guard.refuses({ kind: "key", at: downAt, target }))
-        return;
+      if (!event.repeat && downAt != null && !guard.refuses(downAt, target, true)) return;
       // A refused key presses nothing, and neither does the same key coming up.
       down.set(event.code, null);
       event.preventDefault();
@@ -36,7 +35,9 @@ export function keys(guard: LayerGuard, closeTop: () => boolean): Keys {
       if (!PRESS_KEYS.has(event.key)) return;
       const at = down.get(event.code);
       down.delete(event.code);
-      if (at === null || (at !== undefined && at < guard.changedAt)) event.preventDefault();
+      // Nor one that went down before the layers changed.
+      if (at === null || (at !== undefined && guard.refuses(at, null, true)))
+        event.preventDefault();
     },
   };
 }

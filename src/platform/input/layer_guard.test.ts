@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { layerGuard, type Press, pressTime, waitOf } from "./layer_guard";
+import { layerGuard, pressTime, waitOf } from "./layer_guard";
 import { WAITS_MS } from "./waits";
 
 const LAYER_GUARD_MS = WAITS_MS.layer;
@@ -9,9 +9,6 @@ const inside = (...selectors: string[]) => ({
   closest: (selector: string) => (selectors.includes(selector) ? {} : null),
 });
 const buttons = inside(".reward .alert-actions", "dialog.reward");
-
-const tap = (at: number, target: Press["target"] = null): Press => ({ kind: "tap", at, target });
-const key = (at: number, target: Press["target"] = null): Press => ({ kind: "key", at, target });
 
 describe("layerGuard", () => {
   const CHANGE = 10_000;
@@ -25,17 +22,17 @@ describe("layerGuard", () => {
   ])("a press %s: a tap refused %s, a key %s", (_, pressedAt, tapRefused, keyRefused) => {
     const guard = layerGuard();
     guard.changed(CHANGE);
-    expect(guard.refuses(tap(pressedAt))).toBe(tapRefused);
-    expect(guard.refuses(key(pressedAt))).toBe(keyRefused);
+    expect(guard.refuses(pressedAt, null)).toBe(tapRefused);
+    expect(guard.refuses(pressedAt, null, true)).toBe(keyRefused);
   });
 
   it("refuses nothing before any change, and counts from the last change", () => {
     const guard = layerGuard();
-    expect(guard.refuses(tap(0))).toBe(false);
+    expect(guard.refuses(0, null)).toBe(false);
     guard.changed(1_000);
     guard.changed(3_000);
-    expect(guard.refuses(tap(1_000 + LAYER_GUARD_MS))).toBe(true);
-    expect(guard.refuses(tap(3_000 + LAYER_GUARD_MS))).toBe(false);
+    expect(guard.refuses(1_000 + LAYER_GUARD_MS, null)).toBe(true);
+    expect(guard.refuses(3_000 + LAYER_GUARD_MS, null)).toBe(false);
   });
 });
 
@@ -48,10 +45,10 @@ describe("a part that waits longer", () => {
     expect(waitOf(target)).toBe(wait);
     const guard = layerGuard();
     guard.changed(1_000);
-    expect(guard.refuses(tap(1_000 + wait - 1, target))).toBe(true);
-    expect(guard.refuses(tap(1_000 + wait, target))).toBe(false);
-    expect(guard.refuses(key(1_000 + wait - 1, target))).toBe(wait > LAYER_GUARD_MS);
-    expect(guard.refuses(key(1_000 + wait, target))).toBe(false);
+    expect(guard.refuses(1_000 + wait - 1, target)).toBe(true);
+    expect(guard.refuses(1_000 + wait, target)).toBe(false);
+    expect(guard.refuses(1_000 + wait - 1, target, true)).toBe(wait > LAYER_GUARD_MS);
+    expect(guard.refuses(1_000 + wait, target, true)).toBe(false);
   });
 });
 

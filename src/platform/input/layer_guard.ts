@@ -5,15 +5,6 @@ interface Target {
   closest(selector: string): unknown;
 }
 
-/** A press, as the guard judges it. */
-export interface Press {
-  /** Keys act at once on a new layer; a finger's tap, the mouse's and a swipe wait. */
-  readonly kind: "tap" | "key";
-  /** When its finger, button or key went down, on the clock of `performance.now()`. */
-  readonly at: number;
-  readonly target: Target | null;
-}
-
 /** The wait of whatever `target` lies in: its part's, else the layer's. */
 export function waitOf(target: Target | null): number {
   const part = PART_WAITS.find(([selector]) => target?.closest(selector));
@@ -31,29 +22,26 @@ export function pressTime(event: { readonly timeStamp: number }, now: number): n
 
 /** Which presses may act on the layers shown now. */
 export interface LayerGuard {
-  /** When the layers last changed. */
-  readonly changedAt: number;
   changed(at: number): void;
   /**
-   * True for a tap that began before the layers changed or within the wait after, and for a
-   * key that went down before they changed or within the wait of a part that waits longer.
+   * True for a tap (of a finger, the mouse, a swipe) that began at `at`, on the clock of
+   * `performance.now()`, before the layers changed or within the wait after, on `target`.
+   * Keys act at once on a new layer: a key only if it went down before the layers changed, or
+   * within the wait of a part that waits longer.
    */
-  refuses(press: Press): boolean;
+  refuses(at: number, target: Target | null, key?: boolean): boolean;
 }
 
 export function layerGuard(): LayerGuard {
   let changedAt = Number.NEGATIVE_INFINITY;
   return {
-    get changedAt() {
-      return changedAt;
-    },
     changed(at) {
       changedAt = at;
     },
-    refuses({ kind, at, target }) {
+    refuses(at, target, key) {
       const wait = waitOf(target);
       const waiting = at < changedAt + wait;
-      return kind === "tap" ? waiting : at < changedAt || (wait > WAITS_MS.layer && waiting);
+      return key ? at < changedAt || (wait > WAITS_MS.layer && waiting) : waiting;
     },
   };
 }

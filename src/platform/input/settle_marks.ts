@@ -11,20 +11,22 @@ export function settleMarks(win: Window): (at: number) => void {
   let timer = 0;
   const later = (ms: number) => {
     win.clearTimeout(timer);
-    timer = win.setTimeout(settle, Math.max(0, ms));
+    timer = win.setTimeout(settle, ms);
   };
   function settle(): void {
     const elapsed = win.performance.now() - from;
-    let next = elapsed < WAITS_MS.layer ? WAITS_MS.layer - elapsed : Number.POSITIVE_INFINITY;
+    // The waits still running, from now: the layer's, and those of its parts on show.
+    const left = elapsed < WAITS_MS.layer ? [WAITS_MS.layer - elapsed] : [];
     for (const [selector, ms] of PART_WAITS)
       for (const part of root.querySelectorAll(selector)) {
-        if (ms > elapsed) next = Math.min(next, ms - elapsed);
+        if (ms > elapsed) left.push(ms - elapsed);
         else part.setAttribute("data-settled", "");
       }
-    if (elapsed < WAITS_MS.layer) root.setAttribute("data-settling", "layers");
-    else if (next < Number.POSITIVE_INFINITY) root.setAttribute("data-settling", "parts");
-    else root.removeAttribute("data-settling");
-    if (next < Number.POSITIVE_INFINITY) later(next);
+    if (left.length === 0) root.removeAttribute("data-settling");
+    else {
+      root.setAttribute("data-settling", elapsed < WAITS_MS.layer ? "layers" : "parts");
+      later(Math.min(...left));
+    }
   }
   return (at) => {
     from = at;
