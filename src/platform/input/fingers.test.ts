@@ -13,6 +13,14 @@ const T = 10_000;
 const TAPS: [string, (page: FakePage) => void, string[]][] = [
   ["a tap", (page) => page.tap(1, T, "A"), ["A"]],
   [
+    "a tap on a found tile, which is disabled",
+    (page) => {
+      page.element("A").disabled = true;
+      page.tap(1, T, "A");
+    },
+    [],
+  ],
+  [
     "a touch held 600 ms",
     (page) => {
       page.down(1, T, "A");

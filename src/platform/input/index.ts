@@ -27,6 +27,7 @@ function listen<L>(set: Set<L>): Listen<L> {
  * the page carries this script itself.
  */
 export class Input implements Fingers {
+  /** A lone finger went down on a button, before its tap. */
   readonly onFingerDown: Listen<(target: Element) => void>;
   /** A swipe in from the left edge of the screen. */
   readonly onEdgeSwipe: Listen<() => void>;

@@ -1,5 +1,6 @@
 import { Input } from "../index";
-import { FakeElement, type FakeEvent, FakeWindow } from "./fake_window";
+import { FakeElement } from "./fake_dom";
+import { type FakeEvent, FakeWindow } from "./fake_window";
 
 export interface Point {
   readonly x: number;
