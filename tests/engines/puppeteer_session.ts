@@ -11,6 +11,17 @@ type Engine = "firefox" | "chromium" | "chromium103";
  * Firefox over WebDriver BiDi and Chromium over the DevTools protocol, both through
  * Puppeteer, with a profile of their own that outlives a restart.
  */
+/**
+ * Nothing but this machine: Firefox's own services (remote settings, the connectivity and
+ * captive-portal checks) are turned off or sent home, and any name resolves to this machine.
+ */
+const FIREFOX_CLOSED_NETWORK = {
+  "services.settings.server": "http://127.0.0.1:9/v1",
+  "network.dns.native-is-localhost": true,
+  "network.connectivity-service.enabled": false,
+  "network.captive-portal-service.enabled": false,
+};
+
 export class PuppeteerSession extends DriverSession<ElementHandle<Element>> {
   readonly engine: Engine;
   readonly cannot = {};
@@ -51,7 +62,7 @@ export class PuppeteerSession extends DriverSession<ElementHandle<Element>> {
       args: chromium ? [CLOSED_NETWORK, ...(root ? ["--no-sandbox"] : [])] : [],
       // Desktop Firefox sends touch events only where it finds a touch screen; a phone's
       // Firefox always does.
-      extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1 },
+      extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1, ...FIREFOX_CLOSED_NETWORK },
     });
     this.#page = (await this.#browser.pages())[0] ?? (await this.#browser.newPage());
     this.#page.setDefaultTimeout(WAIT_MS);
