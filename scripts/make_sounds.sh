@@ -3,6 +3,9 @@
 #   sucesso.mp3                     a rising, bell-like chime for a correct pair
 #   erro.mp3                        a soft, springy "boing" for a wrong try
 #   parabens-terminou-com-abc.mp3   a cheerful little fanfare when the game ends
+# and silence.mp3, a tenth of a second of digital silence that an iPhone or iPad
+# below iOS 16.4 plays in the gesture that unlocks audio, so that the cues sound
+# in silent mode (src/platform/audio.ts).
 #
 # Needs sox and lame to make them and ffmpeg to measure them. The output is
 # deterministic: running it again gives the same files. Every cue starts
@@ -282,6 +285,15 @@ for name in "${NAMES[@]}"; do
     "$length" "$loud" "${LOUD[$name]}" "$peak" \
     "$(stat_of "$check" "Pk lev dB" highpass "$SPEAKER_HZ")" "$(share_above_speaker "$check")")"
 done
+
+# The silence: encoded as the cues are, at their rate, and undithered, so that
+# it decodes to zeros alone.
+"${SOX[@]}" -D -n -r "$RATE" -c 1 -b 16 -e signed-integer "$WORK/silence.wav" trim 0 0.1
+lame --quiet --noreplaygain -m m --cbr -b "$MP3_KBPS" -q 2 \
+  --resample 44.1 "$WORK/silence.wav" "$OUT/silence.mp3"
+lame --quiet --decode "$OUT/silence.mp3" "$WORK/silence.check.wav"
+[[ "$(stat_of "$WORK/silence.check.wav" "Pk lev dB")" == -inf ]] ||
+  fail "silence.mp3 is not silent"
 
 # What a phone's speaker gives of the three must stay together, and the
 # fanfare must not come out quieter than the chime.

@@ -1,17 +1,17 @@
 // The base styles first, so that every component's own styles come after them.
 import "./base.css";
-import { hydrate, render } from "preact";
+import { hydrate } from "preact";
 import { type AppNavigator, MyApp } from "./app/my_app";
 import { createRoutes, INITIAL_ROUTE } from "./app/routes";
 import { createAssetStore } from "./platform/assets";
 import { WebAudioService } from "./platform/audio";
 import { Changes } from "./platform/changes";
 import { HistorySync } from "./platform/history";
-import { Input } from "./platform/input";
+import type { Input } from "./platform/input";
 import { Navigator } from "./platform/navigator";
-import { type PaintedBoard, takeOver } from "./platform/painted_board";
-import { createRandom, replaying } from "./platform/random";
+import { createRandom } from "./platform/random";
 import { type InstalledApp, registerServiceWorker } from "./platform/service_worker";
+import { dealsAfter, type FirstLetters, type FirstScreen, takeOver } from "./start/hand_over";
 
 // Asynchronous work nobody waits for (a sound that could not play) ends here; the game goes on.
 window.addEventListener("unhandledrejection", (event) => {
@@ -24,19 +24,15 @@ const changes = new Changes();
 const audio = new WebAudioService(window);
 let installed: InstalledApp | null = null;
 
-/** The app's services and pages; the game page deals its first game, replaying `draws`. */
-function buildApp(input: Input, draws: readonly number[] | undefined): AppNavigator {
-  let firstDraws = draws;
+/** The app's services and pages; the game page starts as the board on show. */
+function buildApp(screen: FirstScreen, firstBoard: FirstLetters): AppNavigator {
   const routes = createRoutes({
     audio,
     assets: createAssetStore(document.baseURI, { installed: () => installed?.cache() ?? null }),
-    newRandom: () => {
-      const random = firstDraws ? replaying(firstDraws, createRandom()) : createRandom();
-      firstDraws = undefined;
-      return random;
-    },
+    newRandom: dealsAfter(screen.draws, createRandom),
     setState: changes.setState,
-    input,
+    input: screen.input,
+    firstBoard,
   });
   return new Navigator(routes, INITIAL_ROUTE, changes.setState);
 }
@@ -62,31 +58,19 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * own, so that none is a long one: the app, the takeover, then whatever address the start
  * names and the worker that readies the next start.
  */
-async function start(board: PaintedBoard): Promise<void> {
-  await board.shown;
+async function start(screen: FirstScreen): Promise<void> {
+  const firstBoard = await screen.shown;
   await nextFrame();
   await nextTask();
-  const nav = buildApp(board.input, board.draws);
+  const nav = buildApp(screen, firstBoard);
   await nextTask();
   hydrate(<MyApp nav={nav} changes={changes} />, root);
-  listen(board.input, nav);
+  listen(screen.input, nav);
   await nextTask();
-  afterFirstBoard(nav);
-}
-
-function afterFirstBoard(nav: AppNavigator): void {
   new HistorySync(nav, changes, window);
   installed = registerServiceWorker(window);
 }
 
-const painted = takeOver(root);
-if (painted) void start(painted);
-else if (import.meta.env.DEV) {
-  // The dev server serves the page without its first drawing: the app simply draws it.
-  const input = new Input(window);
-  const nav = buildApp(input, undefined);
-  render(<MyApp nav={nav} changes={changes} />, root);
-  root.toggleAttribute("data-drawing", false);
-  listen(input, nav);
-  afterFirstBoard(nav);
-}
+// A browser too old for the game painted no board: its page shows the note instead.
+const screen = takeOver(root);
+if (screen) void start(screen);

@@ -14,6 +14,11 @@ import { seedPageRandom } from "./seeded_random";
 const ACTIONS = Number(process.env.FUZZ_ACTIONS ?? 300);
 const SECONDS = Number(process.env.FUZZ_SECONDS ?? 30);
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1);
+/**
+ * One action a second at least, skipped ones aside: fewer, and the run checked next to
+ * nothing, as the page stalled or the actions found nothing to act on.
+ */
+const LEAST = Math.min(ACTIONS, SECONDS);
 // A fresh seed on every run explores; CI, which decides whether a change lands, replays one
 // known seed so that its verdict is about the change, while `npm run fuzz` goes on exploring.
 const CI_SEED = 20261219;
@@ -56,11 +61,15 @@ test.describe("random play", () => {
 
       const fuzzer = new Fuzzer(page, await page.context().newCDPSession(page), seed);
       const deadline = Date.now() + SECONDS * 1000;
+      // Actions done; a skipped one did nothing, and counts only as a step of the log.
       let done = 0;
+      let skipped = false;
       let ok = await fuzzer.check();
       while (ok && done < ACTIONS && Date.now() < deadline) {
+        const before = fuzzer.skipped;
         fuzzer.log.push(await fuzzer.step());
-        done++;
+        skipped = fuzzer.skipped > before;
+        if (!skipped) done++;
         ok =
           (await fuzzer.check()) &&
           fuzzer.problems.length === 0 &&
@@ -69,16 +78,22 @@ test.describe("random play", () => {
       }
       testInfo.annotations.push({
         type: "played",
-        description: `${done} actions, ${fuzzer.finished} games finished`,
+        description: `${done} actions, ${fuzzer.skipped} skipped, ${fuzzer.finished} games finished`,
       });
+      const steps = fuzzer.log.length;
       const story = fuzzer.log
         .slice(-25)
-        .map((line, i, all) => `  ${done - all.length + i + 1}. ${line}`);
-      const replay = `npm run fuzz -- --seed ${seed} --runs 1 --actions ${done}`;
+        .map((line, i, all) => `  ${steps - all.length + i + 1}. ${line}`);
+      // A last step that was skipped is played again only if the bound lets one more through.
+      const replay = `npm run fuzz -- --seed ${seed} --runs 1 --actions ${done + (skipped ? 1 : 0)}`;
       expect(
         [...fuzzer.problems, ...errors, ...complaints],
-        `after action ${done} of seed ${seed}; replay with ${replay}\n${story.join("\n")}`,
+        `after step ${steps} of seed ${seed}; replay with ${replay}\n${story.join("\n")}`,
       ).toEqual([]);
+      expect(
+        done,
+        `actions done in ${SECONDS} s, of ${steps} steps (${fuzzer.skipped} skipped) of seed ${seed}`,
+      ).toBeGreaterThanOrEqual(LEAST);
     });
   }
 });

@@ -36,6 +36,8 @@ export class Fuzzer {
   readonly problems: string[] = [];
   /** Games played to the end dialog. */
   finished = 0;
+  /** Actions that found nothing to act on, and so did nothing. */
+  skipped = 0;
   readonly #random: () => number;
   #tiles: TileView[] = [];
   #viewport = VIEWPORTS[0]!;
@@ -179,10 +181,15 @@ export class Fuzzer {
     }, this.#tiles);
   }
 
+  #skip(why: string): string {
+    this.skipped++;
+    return why;
+  }
+
   async #tap(): Promise<string> {
     const letter = this.#letterToTap();
     const [at] = await tileCentres(this.page, [letter]);
-    if (!at) return "tap skipped: tile out of view";
+    if (!at) return this.#skip("tap skipped: tile out of view");
     await this.page.touchscreen.tap(at.x, at.y);
     this.model.board = [this.#expectTaps([letter])];
     return `tap ${letter}`;
@@ -194,7 +201,7 @@ export class Fuzzer {
     // A first tap that finishes the board opens the dialog under the second finger.
     if (isFinished(once)) return this.#tap();
     const [at] = await tileCentres(this.page, [letter]);
-    if (!at) return "double tap skipped: tile out of view";
+    if (!at) return this.#skip("double tap skipped: tile out of view");
     await this.page.touchscreen.tap(at.x, at.y);
     await this.page.touchscreen.tap(at.x, at.y);
     this.model.board = [this.#expectTaps([letter, letter])];
@@ -207,7 +214,7 @@ export class Fuzzer {
     const partner = others.find((t) => isPartner(t, first));
     const second = partner && this.#chance(0.5) ? partner : this.#pick(others.sort());
     const [a, b] = await tileCentres(this.page, [first, second]);
-    if (!a || !b) return "two fingers skipped: tiles not both in view";
+    if (!a || !b) return this.#skip("two fingers skipped: tiles not both in view");
     await twoFingerTap(this.cdp, a, b);
     // Lifted together, either finger may be handed over first.
     this.model.board = [this.#expectTaps([first, second]), this.#expectTaps([second, first])];
@@ -295,7 +302,7 @@ export class Fuzzer {
       if (h - r.bottom > 8) return { x: w / 2, y: (r.bottom + h) / 2 };
       return null;
     });
-    if (!at) return "backdrop tap skipped: no backdrop in view";
+    if (!at) return this.#skip("backdrop tap skipped: no backdrop in view");
     const beside = this.model.top === "menu" ? "side menu" : "end dialog";
     await this.page.touchscreen.tap(at.x, at.y);
     this.model.top = "game";

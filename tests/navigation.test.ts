@@ -121,23 +121,37 @@ test.describe("forward, then back", () => {
     expect(await readBoard(page)).toEqual(before);
   });
 
-  test("from the side menu's entry: the game stays, and back stays in the app", async ({
-    page,
-  }) => {
-    await openGame(page);
-    await openMenu(page);
-    await page.goBack();
-    await expect(page.getByTestId("side-menu")).toHaveCount(0);
-    await page.goForward();
-    await page.goBack();
-    await expect(page).toHaveURL(/#\/$/);
-    await expect(tiles(page)).toHaveCount(10);
-    // Still a page of the app: the menu opens, and back closes it.
-    await openMenu(page);
-    await page.goBack();
-    await expect(page.getByTestId("side-menu")).toHaveCount(0);
-    await expect(tiles(page)).toHaveCount(10);
-  });
+  /** Chromium's Navigation API, or none, as in Firefox and Safari. */
+  const APIS = {
+    "with the Navigation API": async () => {},
+    "without the Navigation API": (page: Page) =>
+      page.addInitScript(() => {
+        delete (Window.prototype as { navigation?: unknown }).navigation;
+      }),
+  };
+
+  for (const [api, prepare] of Object.entries(APIS)) {
+    test(`from the side menu's entry, ${api}: the game stays, and one back leaves the app`, async ({
+      page,
+    }) => {
+      await prepare(page);
+      await openGame(page);
+      await openMenu(page);
+      await page.goBack();
+      await expect(page.getByTestId("side-menu")).toHaveCount(0);
+      await page.goForward();
+      await expect(page).toHaveURL(/#\/$/);
+      await expect(tiles(page)).toHaveCount(10);
+      // Still a page of the app: the menu opens, and back closes it.
+      await openMenu(page);
+      await page.goBack();
+      await expect(page.getByTestId("side-menu")).toHaveCount(0);
+      await expect(tiles(page)).toHaveCount(10);
+      // The entries below are the game page's, as from the game page alone.
+      await page.goBack();
+      await expect(page).toHaveURL("about:blank");
+    });
+  }
 });
 
 test.describe("the zoom as the child left it", () => {

@@ -55,20 +55,22 @@ test("nothing leaves the device and nothing is kept on it", async ({ page, conte
 
   await playEverywhere(page);
 
-  // The service worker, once installed, keeps the app's own files; let it finish first.
+  // The service worker, once installed, keeps the app's own files; let it finish first. Without
+  // one, what it keeps is an empty list that any check passes.
   const kept = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (registration) {
-      await Promise.race([
-        navigator.serviceWorker.ready,
-        new Promise((done) => setTimeout(done, 5000)),
-      ]);
-    }
+    const container = navigator.serviceWorker;
+    const worker = !(await container?.getRegistration())
+      ? "none registered"
+      : await Promise.race([
+          container.ready.then(() => "ready"),
+          new Promise((done) => setTimeout(done, 5000, "not ready in 5 s")),
+        ]);
     const cached: string[] = [];
     for (const name of await caches.keys()) {
       for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
     }
     return {
+      worker,
       cookie: document.cookie,
       local: localStorage.length,
       session: sessionStorage.length,
@@ -80,6 +82,8 @@ test("nothing leaves the device and nothing is kept on it", async ({ page, conte
   expect(away, "requests to other sites").toEqual([]);
   expect(await context.cookies(), "cookies").toEqual([]);
   expect(kept).toMatchObject({ cookie: "", local: 0, session: 0, databases: [] });
+  expect(kept.worker, "the service worker").toBe("ready");
+  expect(kept.cached.length, "files the worker keeps").toBeGreaterThan(0);
   expect(kept.cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
 });
 

@@ -5,8 +5,7 @@ import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { SCREENSHOTS } from "../screenshots.mjs";
 import { HASHED_FILE } from "./hashed_files.mjs";
-
-import { INSTALLED_PAGE } from "./inline_first_screen.ts";
+import { INSTALLED_PAGE } from "./pages.ts";
 
 /**
  * Installable and playable offline. A new version is downloaded in the background and waits
@@ -86,8 +85,7 @@ export function installableOffline(): Plugin[] {
       dontCacheBustURLsMatching: HASHED_FILE,
       manifestTransforms: [withIntegrity(() => outDir)],
       // A classic script, which every browser of the list runs as a worker. The library is
-      // inside it: a worker woken for a start offline reads and compiles one script, not two
-      // (about 20 ms less to the first board at a quarter of a phone's speed).
+      // inside it: a worker woken for a start offline reads and compiles one script, not two.
       rollupFormat: "iife",
     },
   });
@@ -95,15 +93,10 @@ export function installableOffline(): Plugin[] {
 }
 
 /**
- * Each precached file but the page carries the hash of the file this build made. When a host
- * is caught in the middle of a deploy and serves some files of the old version next to the new
- * worker, the browser refuses the mismatching file, that install fails as a whole, and the old
- * version goes on serving until a later, complete download.
- *
- * The page is the one file that hosts and proxies do rewrite (an injected script, a banner, a
- * minifier), and a hash of it would then refuse every install and silently switch offline play
- * off. It is precached by its revision alone, and the worker stores it only if it names this
- * version's files (scripts/build/sw.ts); what it loads is all checked by hash.
+ * Each precached file but the page carries the hash of the file this build made: a host caught
+ * mid-deploy that serves an old file beside the new worker fails that install as a whole, and
+ * the old version goes on serving. Hosts and proxies do rewrite pages, and a hash would then
+ * refuse every install: the worker checks the page by the files it names (sw.ts).
  */
 function withIntegrity(outDir: () => string) {
   return async <T extends { url: string; integrity?: string }>(entries: T[]) => ({

@@ -69,7 +69,8 @@ export function fontFaces(cssFile: string): Face[] {
   });
 }
 
-function draws(face: Face, char: string): boolean {
+/** Whether the face draws `char`. */
+export function draws(face: Face, char: string): boolean {
   const code = char.codePointAt(0) ?? -1;
   return face.ranges.some(([from, to]) => code >= from && code <= to);
 }

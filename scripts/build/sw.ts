@@ -2,6 +2,7 @@
 // (scripts/build/installable_offline.ts says what the list holds and when a version takes over).
 import { clientsClaim, type WorkboxPlugin } from "workbox-core";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
+import { RangeRequestsPlugin } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { HASHED_FILE } from "./hashed_files.mjs";
 
@@ -29,7 +30,9 @@ const thisVersionOnly: WorkboxPlugin = {
   },
 };
 
-const precache = new PrecacheController({ plugins: [thisVersionOnly] });
+// Safari asks for a media element's file in byte ranges and may refuse a whole answer, so the
+// silence that old iPads play (src/platform/audio.ts) gets its ranges offline too.
+const precache = new PrecacheController({ plugins: [thisVersionOnly, new RangeRequestsPlugin()] });
 precache.addToCacheList(self.__WB_MANIFEST);
 
 /**

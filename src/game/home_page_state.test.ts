@@ -102,6 +102,15 @@ describe("resetGame", () => {
     expect(state.letterMode).toBe(VOWELS);
   });
 
+  it("starts in the letters of the board on show, sized for its tiles", () => {
+    const platform = new FakePlatform();
+    platform.firstBoard = { family: "Ranga", tileSide: 30 };
+    const state = new _HomePageState(platform);
+    expect([state.fontFamily, state.tileSide, state.fontSize]).toEqual(["Ranga", 30, 30]);
+    expect(state.letterSize).toBe(drawnLetterSize(30, reachEm("Ranga"), 30));
+    expect(state.letterSize).toBeLessThan(30);
+  });
+
   it("closes what is open, deals the current mode, and keeps the font settings", () => {
     const { platform, state } = started();
     state.fontFamily = "Ranga";
@@ -158,26 +167,35 @@ describe("playGame", () => {
     expect(state.tiles.filter((t) => t.bg === RED)).toEqual([]);
   });
 
-  it("keeps the last mismatch's two positions, a new pair each time, until the next tap", () => {
+  const taps = (state: _HomePageState, ...letters: string[]) => {
+    for (const letter of letters) state.playGame(tile(state, letter));
+  };
+
+  it("keeps the last mismatch's two positions, a new pair each time, until a new game", () => {
     const { state } = started();
     const at = (text: string) => state.tiles.indexOf(tile(state, text));
-    const taps = (...letters: string[]) => {
-      for (const letter of letters) state.playGame(tile(state, letter));
-    };
-    taps("A", "e");
+    taps(state, "A", "e");
     const first = state.mismatch;
     expect(first).toEqual([at("A"), at("e")]);
-    taps("A", "e");
+    taps(state, "A", "e");
     expect(state.mismatch).toEqual(first);
     expect(state.mismatch).not.toBe(first);
-    for (const next of [["I"], ["A", "a"], ["O", "O"]]) {
-      taps("A", "e");
-      taps(...next);
-      expect(state.mismatch, `after ${next}`).toBeNull();
-    }
-    taps("E", "i");
     state.resetGame();
     expect(state.mismatch).toBeNull();
+  });
+
+  // A game of its own for each: what a tap leaves picked would turn the next row's taps into
+  // other outcomes than their names.
+  test.each([
+    ["a first pick", ["I"], { pickStep: 2, foundIds: [] }],
+    ["a match", ["A", "a"], { pickStep: 1, foundIds: [27, 1] }],
+    ["the same tile twice", ["O", "O"], { pickStep: 1, foundIds: [] }],
+  ])("forgets the last mismatch on the next tap: %s", (_, next, after) => {
+    const { state } = started();
+    taps(state, "A", "e");
+    expect(state.mismatch).not.toBeNull();
+    taps(state, ...next);
+    expect(state).toMatchObject({ ...after, mismatch: null });
   });
 
   test.each([

@@ -8,8 +8,7 @@ import type { DialogAction, HomePagePlatform } from "./ports";
 import { shuffle } from "./shuffle";
 import { TEXTS } from "./texts";
 
-/** The letters' family and size at every start; the page's own script sizes the first board by them. */
-export const INITIAL_FONT_FAMILY = "Kalam";
+/** The letters' size at every start; the page's own script sizes the first board by it. */
 export const INITIAL_FONT_SIZE = 30;
 
 /** A tap's answer worked out as its finger went down, and its cue read ahead. */
@@ -26,14 +25,14 @@ export class _HomePageState {
   firstPick: GameButton | null = null;
   pickStep: 1 | 2 = 1;
   letterMode = 1;
-  fontFamily: string | null = INITIAL_FONT_FAMILY;
+  fontFamily: string | null;
   fontSize = INITIAL_FONT_SIZE;
   /** The board positions of the last mismatch, a new pair each time, until the next tap. */
   mismatch: readonly [number, number] | null = null;
   /** Every pair of the board is found: the answer of the tap that found the last. */
   complete = false;
   /** A tile's side on the board, in CSS pixels; 0 before the board is laid out. */
-  tileSide = 0;
+  tileSide: number;
   /** The size the letters are drawn at: the chosen one, or the largest that fits a tile. */
   letterSize = INITIAL_FONT_SIZE;
   audioPlayer: SoundPlayer;
@@ -44,6 +43,9 @@ export class _HomePageState {
 
   constructor(platform: HomePagePlatform) {
     this._platform = platform;
+    this.fontFamily = platform.firstBoard.family;
+    this.tileSide = platform.firstBoard.tileSide;
+    this._fitLetters();
     this.audioPlayer = platform.audio.createPlayer();
   }
 

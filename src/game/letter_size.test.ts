@@ -72,6 +72,8 @@ describe("stepFontSize", () => {
     ["stays at the bottom bound", 18, -1, phone, null],
     ["steps down from the top bound", 50, -1, phone, 49],
     ["steps up from the bottom bound", 18, 1, phone, 19],
+    ["steps down onto the bottom bound", 19, -1, phone, 18],
+    ["steps up onto the top bound", 49, 1, phone, 50],
     ["above the top, does not grow", 30, 1, full, null],
     ["above the top, shrinks from the top", 30, -1, full, 18],
     ["below the bottom, does not shrink", 16, -1, phone, null],

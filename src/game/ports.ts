@@ -47,6 +47,12 @@ export interface NavigatorPort {
   openDialog(dialog: DialogSpec): void;
 }
 
+/** The first board as the page showed it: its letters' family, and its tiles' side (0 unlaid). */
+export interface FirstBoard {
+  readonly family: string;
+  readonly tileSide: number;
+}
+
 /** Everything the game page's state is handed when it is made. */
 export interface HomePagePlatform {
   readonly navigator: NavigatorPort;
@@ -57,4 +63,6 @@ export interface HomePagePlatform {
   readonly setState: SetState;
   /** A new font picker page, whose result is the chosen family. */
   readonly fontPicker: () => Page<string>;
+  /** The game starts in the letters of the board on show. */
+  readonly firstBoard: FirstBoard;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CUE_STALE_MS, SOUND_EVENT, WebAudioService } from "./audio";
+import { CUE_STALE_MS, SILENCE, SOUND_EVENT, WebAudioService } from "./audio";
 
 /** Just enough of a Web Audio context to see what the service does with it. */
 class FakeContext extends EventTarget {
@@ -14,6 +14,7 @@ class FakeContext extends EventTarget {
   listeners = 0;
 
   resume(): Promise<void> {
+    if (this.state === "closed") return Promise.reject(new Error("InvalidStateError"));
     if (this.resumeAnswer === "hang") return new Promise(() => {});
     if (this.resumeAnswer === "reject") return Promise.reject(new Error("NotAllowedError"));
     if (this.resumeAnswer === "run") this.becomes("running");
@@ -70,22 +71,75 @@ class FakeSource {
   }
 }
 
-function service() {
+/** A media element: counts its plays, and lets them start or refuses them. */
+class FakeMediaElement {
+  readonly src: string;
+  plays = 0;
+  refuses = false;
+  constructor(src: string) {
+    this.src = src;
+  }
+  play(): Promise<void> {
+    this.plays++;
+    return this.refuses ? Promise.reject(new Error("NotAllowedError")) : Promise.resolve();
+  }
+}
+
+/** What a page tells of its browser. */
+interface Browser {
+  audioSession: boolean;
+  /** Apple's WebKit alone has it, on iOS and on the Mac. */
+  gestureEvent: boolean;
+  platform: string;
+  maxTouchPoints: number;
+}
+
+const IPHONE_BEFORE_16_4: Browser = {
+  audioSession: false,
+  gestureEvent: true,
+  platform: "iPhone",
+  maxTouchPoints: 5,
+};
+const IOS_16_4: Browser = { ...IPHONE_BEFORE_16_4, audioSession: true };
+
+function service(browser: Browser = IOS_16_4) {
   const target = new EventTarget();
   const docTarget = new EventTarget();
-  const doc = Object.assign(docTarget, { visibilityState: "visible" });
+  const doc = Object.assign(docTarget, {
+    visibilityState: "visible" as DocumentVisibilityState,
+    /** The page goes to the background or comes back, as the browser tells it. */
+    becomes(state: DocumentVisibilityState) {
+      doc.visibilityState = state;
+      doc.dispatchEvent(new Event("visibilitychange"));
+    },
+  });
   const session = { type: "auto" };
+  const elements: FakeMediaElement[] = [];
   const win = Object.assign(target, {
     document: doc,
-    navigator: { audioSession: session },
+    navigator: {
+      platform: browser.platform,
+      maxTouchPoints: browser.maxTouchPoints,
+      ...(browser.audioSession ? { audioSession: session } : {}),
+    },
+    ...(browser.gestureEvent ? { GestureEvent: class {} } : {}),
+    Audio: class extends FakeMediaElement {
+      constructor(src: string) {
+        super(src);
+        elements.push(this);
+      }
+    },
     setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number,
     clearTimeout: (id: number) => clearTimeout(id),
   });
   const ctx = new FakeContext();
   const announced: string[] = [];
   win.addEventListener(SOUND_EVENT, (e) => announced.push((e as CustomEvent).detail.phase));
-  const audio = new WebAudioService(win as unknown as Window, () => ctx as unknown as AudioContext);
-  return { audio, ctx, win, doc, session, announced };
+  const audio = new WebAudioService(
+    win as unknown as typeof window,
+    () => ctx as unknown as AudioContext,
+  );
+  return { audio, ctx, win, doc, session, elements, announced };
 }
 
 const bytes = () => new ArrayBuffer(4);
@@ -94,25 +148,32 @@ describe("WebAudioService", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("asks iOS for media playback, so the silent switch does not mute the cues", () => {
-    expect(service().session.type).toBe("playback");
-  });
-
-  it("unlocks inside the first gesture: resumes and starts a silent sound there and then", () => {
+  it("unlocks inside the first gesture: resumes and starts a silent sound there and then, and only then", () => {
     const { audio, ctx } = service();
     audio.unlock();
     expect(ctx.state).toBe("running");
     expect(ctx.sources).toHaveLength(1);
     expect(ctx.sources[0]?.started).toBe(true);
+    ctx.sources[0]?.end();
+    expect(ctx.sources[0]?.connected).toBe(false);
+    // Every tap unlocks; once audio runs, a tap starts nothing.
+    audio.unlock();
+    expect(ctx.sources).toHaveLength(1);
   });
 
-  it("resumes when the page comes back to the foreground", async () => {
-    const { audio, ctx, doc } = service();
-    await audio.createPlayer().play(bytes());
-    ctx.state = "suspended";
-    doc.dispatchEvent(new Event("visibilitychange"));
-    expect(ctx.state).toBe("running");
-  });
+  it.each([
+    ["comes back to the foreground", "running", "visible"],
+    ["goes to the background", "suspended", "hidden"],
+  ] as const)(
+    "resumes only when the page shows: as it %s, audio is left %s",
+    async (_, state, shown) => {
+      const { audio, ctx, doc } = service();
+      await audio.createPlayer().play(bytes());
+      ctx.state = "suspended";
+      doc.becomes(shown);
+      expect(ctx.state).toBe(state);
+    },
+  );
 
   it("releases every finished player: after a thousand cues nothing is left connected", async () => {
     const { audio, ctx, announced } = service();
@@ -137,27 +198,121 @@ describe("WebAudioService", () => {
   it.each([
     [
       "the browser keeps the context suspended",
+      CUE_STALE_MS,
       (ctx: FakeContext) => (ctx.resumeAnswer = "stay-suspended"),
     ],
-    ["resuming never settles", (ctx: FakeContext) => (ctx.resumeAnswer = "hang")],
-    ["resuming is refused", (ctx: FakeContext) => (ctx.resumeAnswer = "reject")],
+    ["resuming never settles", CUE_STALE_MS, (ctx: FakeContext) => (ctx.resumeAnswer = "hang")],
+    ["resuming is refused", CUE_STALE_MS, (ctx: FakeContext) => (ctx.resumeAnswer = "reject")],
     [
       "the file is not audio",
+      0,
       (ctx: FakeContext) => {
         ctx.decodeFails = true;
       },
     ],
-  ])("a cue fails, and starts nothing, when %s", async (_, breakIt) => {
+    // A closed context never runs again: waiting for it would only hold the next cue back.
+    [
+      "the context is closed",
+      0,
+      (ctx: FakeContext) => {
+        ctx.state = "closed";
+      },
+    ],
+    [
+      "the context closes while the cue waits",
+      300,
+      (ctx: FakeContext) => {
+        ctx.resumeAnswer = "hang";
+        setTimeout(() => ctx.becomes("closed"), 300);
+      },
+    ],
+  ])("a cue fails, and starts nothing, when %s (after %i ms)", async (_, ms, breakIt) => {
     const { audio, ctx } = service();
     breakIt(ctx);
-    const failed = expect(audio.createPlayer().play(bytes())).rejects.toThrow();
-    await vi.advanceTimersByTimeAsync(CUE_STALE_MS);
-    await failed;
+    let failed = false;
+    const played = audio
+      .createPlayer()
+      .play(bytes())
+      .catch(() => {
+        failed = true;
+      });
+    await vi.advanceTimersByTimeAsync(Math.max(ms - 1, 0));
+    expect(failed).toBe(ms === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    await played;
+    expect(failed).toBe(true);
     expect(ctx.sources.filter((s) => s.started)).toHaveLength(0);
     expect(audio.livePlayers).toBe(0);
     // Nothing of the dropped cue is left behind.
     expect(ctx.listeners).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the silent switch", () => {
+  const ANDROID: Browser = {
+    audioSession: false,
+    gestureEvent: false,
+    platform: "Linux armv8l",
+    maxTouchPoints: 5,
+  };
+
+  it.each([
+    ["iOS 16.4 or later", false, IOS_16_4],
+    ["an iPhone below iOS 16.4", true, IPHONE_BEFORE_16_4],
+    [
+      "an iPad below 16.4, which says it is a Mac",
+      true,
+      { ...IPHONE_BEFORE_16_4, platform: "MacIntel" },
+    ],
+    [
+      "Safari on a Mac below 16.4",
+      false,
+      { ...IPHONE_BEFORE_16_4, platform: "MacIntel", maxTouchPoints: 0 },
+    ],
+    ["Chrome on Android", false, ANDROID],
+    ["Chrome on the desktop, showing an iPhone's page", false, { ...ANDROID, platform: "iPhone" }],
+    ["Firefox on the desktop", false, { ...ANDROID, platform: "Linux x86_64", maxTouchPoints: 0 }],
+    ["a Firefox with an audio session", false, { ...ANDROID, audioSession: true }],
+  ] as const)("%s: a silent element plays in the first gesture: %s", (_, plays, browser) => {
+    const { audio, session, elements } = service(browser);
+    // Where the page has a session, it asks for media playback; nothing else changes there.
+    expect(session.type).toBe(browser.audioSession ? "playback" : "auto");
+    // Where no element plays, none is even made: nothing can take a parent's music away.
+    expect(elements).toHaveLength(plays ? 1 : 0);
+    audio.unlock();
+    expect(elements.map((e) => [e.src, e.plays])).toEqual(plays ? [[SILENCE, 1]] : []);
+  });
+
+  it.each([
+    ["starts suspended, as Safari's does", "suspended"],
+    ["runs at once, as Chromium's does", "running"],
+  ] as const)(
+    "plays the element in each gesture that unlocks audio, and in no other, when a new context %s",
+    (_, first) => {
+      const { audio, ctx, elements } = service(IPHONE_BEFORE_16_4);
+      // The first gesture makes the context.
+      ctx.state = first;
+      audio.unlock();
+      audio.unlock();
+      expect(elements[0]?.plays).toBe(1);
+      // iOS suspends the context for a call or the background, and a call ends the media category.
+      ctx.state = "suspended";
+      ctx.resumeAnswer = "hang";
+      audio.unlock();
+      audio.unlock();
+      expect(elements[0]?.plays).toBe(3);
+      expect(elements).toHaveLength(1);
+    },
+  );
+
+  it("a refused element leaves the cues as they were", async () => {
+    const { audio, ctx, elements, announced } = service(IPHONE_BEFORE_16_4);
+    const element = elements[0] as FakeMediaElement;
+    element.refuses = true;
+    audio.unlock();
+    await audio.createPlayer().play(bytes());
+    expect([ctx.state, announced, element.plays]).toEqual(["running", ["start"], 1]);
   });
 });
 

@@ -10,6 +10,9 @@ export const CUE_STALE_MS = 5000;
 /** The window event announcing each sound's start and end. */
 export const SOUND_EVENT = "zabelo:sound";
 
+/** A tenth of a second of silence, from the app's own origin, as the page's policy allows. */
+export const SILENCE = "assets/audio/silence.mp3";
+
 interface AudioSessionLike {
   type: string;
 }
@@ -26,17 +29,24 @@ export class WebAudioService implements AudioPort {
   private _endWait: ((error?: Error) => void) | null = null;
   private readonly _win: Window;
   private readonly _createContext: () => AudioContext;
+  /** Played in each gesture that unlocks audio, on iOS before 16.4 only. */
+  private readonly _silence: HTMLAudioElement | undefined;
 
   constructor(
-    win: Window = window,
+    win: typeof window = window,
     createContext: () => AudioContext = () => new AudioContext({ latencyHint: "interactive" }),
   ) {
     this._win = win;
     this._createContext = createContext;
     // Safari on iOS mutes Web Audio while the silent switch is on unless the page says it
     // plays media; cues are game sounds, not notifications.
-    const session = (win.navigator as Navigator & { audioSession?: AudioSessionLike }).audioSession;
-    if (session) session.type = "playback";
+    const nav = win.navigator as Navigator & { audioSession?: AudioSessionLike };
+    if (nav.audioSession) nav.audioSession.type = "playback";
+    // Before 16.4 there is no session to ask, but a media element that has played puts the page
+    // in the media category too. Only Apple's WebKit has GestureEvent, and touch points tell an
+    // iPad (which says it is a Mac) from a Mac; elsewhere an element would stop a parent's music.
+    else if ("GestureEvent" in win && nav.maxTouchPoints > 1)
+      this._silence = new win.Audio(SILENCE);
     win.document.addEventListener("visibilitychange", () => {
       if (win.document.visibilityState === "visible") this._resume();
     });
@@ -119,6 +129,10 @@ export class WebAudioService implements AudioPort {
   }
 
   unlock(): void {
+    // Only a gesture lets it play: the first, whatever state a context made in it starts in, and
+    // each after iOS suspends audio, as a call also ends the media category. A refusal leaves
+    // it to the next gesture.
+    if (this._context?.state !== "running") this._silence?.play().catch(() => {});
     const ctx = this.context();
     if (ctx.state === "running") return;
     this._resume();

@@ -3,183 +3,7 @@ import type { Page } from "../game/ports";
 import { Changes } from "./changes";
 import { HistorySync } from "./history";
 import { Navigator } from "./navigator";
-
-interface Entry {
-  state: unknown;
-  hash: string;
-  /** A page of another site, before the app was opened. */
-  outside?: boolean;
-  /** The zoom the tab saved in the entry as it left it. */
-  scale?: number;
-  /** The Navigation API's own key and state of the entry. */
-  key?: number;
-  navState?: unknown;
-}
-
-/** What a browser offers to take a traversal over: Chromium 105 on, 102 to 104, or nothing. */
-type Api = "intercept" | "transitionWhile" | "none";
-
-type NavigateListener = (event: object) => void;
-
-/**
- * The browser's session history as far as the app sees it: one tab whose entries are the
- * app's, above one of another site. As in a browser, a step through history (the user's or
- * history.back()) lands in a task of its own, after the microtasks queued before it. As in
- * Chromium, a step back onto an entry brings its saved zoom back, unless the Navigation API
- * took the step over with the scroll left to the page; and a step that transitionWhile took
- * over loses the entry's `history.state`, as in Chromium 102 to 104.
- */
-class FakeTab {
-  readonly entries: Entry[] = [{ state: null, hash: "", outside: true }];
-  index = 0;
-  left = false;
-  /** The zoom the child set. */
-  scale = 1;
-  /** Steps taken over without leaving the focus to the app. */
-  focusResets = 0;
-  readonly #api: Api;
-  #listeners: Array<(event: { state: unknown }) => void> = [];
-  #navigateListeners: NavigateListener[] = [];
-  #steps: number[] = [];
-  #keys = 0;
-
-  constructor(api: Api = "intercept") {
-    this.#api = api;
-  }
-
-  /** Opens the app at `hash`, or loads it again (a reload): a new window on the same tab. */
-  open(hash = ""): Window {
-    if (this.entries[this.index]?.outside) {
-      this.entries.splice(this.index + 1, Infinity, { state: null, hash, key: this.#keys++ });
-      this.index++;
-    }
-    this.#listeners = [];
-    this.#navigateListeners = [];
-    const tab = this;
-    const history = {
-      get state() {
-        return tab.#current.state;
-      },
-      pushState(state: unknown, _title: string, url?: string) {
-        tab.#current.scale = tab.scale;
-        const hash = url ?? tab.#current.hash;
-        tab.entries.splice(tab.index + 1, Infinity, { state, hash, key: tab.#keys++ });
-        tab.index++;
-      },
-      replaceState(state: unknown, _title: string, url?: string) {
-        const { hash, key } = tab.#current;
-        tab.entries[tab.index] = { state, hash: url ?? hash, key };
-      },
-      back: () => this.#steps.push(-1),
-      go: (delta: number) => this.#steps.push(delta),
-    };
-    const navigation = {
-      addEventListener: (type: string, listener: NavigateListener) => {
-        if (type === "navigate") this.#navigateListeners.push(listener);
-      },
-      get currentEntry() {
-        const entry = tab.#current;
-        return { key: String(entry.key), getState: () => entry.navState };
-      },
-      updateCurrentEntry: ({ state }: { state: unknown }) => {
-        tab.#current.navState = state;
-      },
-    };
-    return {
-      history,
-      location: {
-        get hash() {
-          return tab.#current.hash;
-        },
-      },
-      addEventListener: (type: string, listener: (event: { state: unknown }) => void) => {
-        if (type === "popstate") this.#listeners.push(listener);
-      },
-      ...(this.#api === "none" ? {} : { navigation }),
-    } as unknown as Window;
-  }
-
-  get #current(): Entry {
-    return this.entries[this.index] as Entry;
-  }
-
-  back(): void {
-    this.#steps.push(-1);
-  }
-
-  forward(): void {
-    this.#steps.push(1);
-  }
-
-  /**
-   * A new address typed over the app's: a new entry with no state, and a popstate. The same
-   * address again replaces the entry the tab stands on instead. Either keeps the Navigation
-   * API's state of the entry it left.
-   */
-  type(hash: string): void {
-    const { navState, key } = this.#current;
-    if (hash === this.#current.hash)
-      this.entries[this.index] = { state: null, hash, key, navState };
-    else {
-      const entry = { state: null, hash, key: this.#keys++, navState };
-      this.entries.splice(this.index + 1, Infinity, entry);
-      this.index++;
-    }
-    for (const listener of this.#listeners) listener({ state: null });
-  }
-
-  /** Runs every queued microtask and history step until nothing more is queued. */
-  async settle(): Promise<void> {
-    for (let round = 0; round < 20; round++) {
-      for (let tick = 0; tick < 10; tick++) await Promise.resolve();
-      const step = this.#steps.shift();
-      if (step === undefined) return;
-      const to = this.index + step;
-      const target = this.entries[to];
-      if (this.left || !target) continue;
-      const { takenOver, keepsView } = this.#navigate(!target.outside);
-      if (takenOver && this.#api === "transitionWhile") target.state = null;
-      this.#current.scale = this.scale;
-      this.index = to;
-      if (target.outside) this.left = true;
-      else {
-        if (!keepsView && step < 0 && target.scale !== undefined) this.scale = target.scale;
-        for (const listener of this.#listeners) listener({ state: target.state });
-      }
-    }
-    throw new Error("history never settles");
-  }
-
-  /** The navigate event of a traversal, and whether it was taken over with the scroll alone. */
-  #navigate(sameDocument: boolean): { takenOver: boolean; keepsView: boolean } {
-    let takenOver = false;
-    let keepsView = false;
-    const takeOver = (options: { focusReset?: string }, scroll: string | undefined) => {
-      if (!sameDocument) throw new Error("SecurityError: a traversal out of the document");
-      takenOver = true;
-      keepsView = scroll === "manual";
-      if (options.focusReset !== "manual") this.focusResets++;
-    };
-    const event =
-      this.#api === "intercept"
-        ? {
-            navigationType: "traverse",
-            canIntercept: sameDocument,
-            intercept: (options: { scroll?: string; focusReset?: string } = {}) =>
-              takeOver(options, options.scroll),
-          }
-        : {
-            navigationType: "traverse",
-            canTransition: sameDocument,
-            transitionWhile: (
-              _done: Promise<void>,
-              options: { scrollRestoration?: string; focusReset?: string } = {},
-            ) => takeOver(options, options.scrollRestoration),
-          };
-    for (const listener of this.#navigateListeners) listener(event);
-    return { takenOver, keepsView };
-  }
-}
+import { type Api, FakeTab } from "./testing/fake_tab";
 
 const APIS: Api[] = ["intercept", "transitionWhile", "none"];
 
@@ -217,7 +41,7 @@ function shown(nav: Navigator): string {
 /**
  * Steps of the user's (back, forward, an address typed, a reload) and of the app's: "close" is
  * the app popping the top layer itself (Escape, a tap beside the menu, a page's back control),
- * "menu" its opening the side menu.
+ * "menu" its opening the side menu, "about" the side menu's entry that opens the about page.
  */
 type Action =
   | "back"
@@ -226,27 +50,32 @@ type Action =
   | "type #/sobre"
   | "type #/sobre, back, forward"
   | "type #/nada"
+  | "type #/nada, reload"
   | "type #/"
   | "reload"
+  | "reload, back, forward"
   | "close"
   | "close, reload"
   | "close, type #/sobre"
   | "close, type #/nada"
   | "close, menu, close"
-  | "close, menu, back";
+  | "close, menu, back"
+  | "about"
+  | "about, reload";
 
 /** The stack and the address after each action from each layer, and the backs that then leave. */
 const CASES: Array<[Layer, Action, string, string, number]> = [
   ["game page alone", "type #/sobre", "/ > /sobre", "#/sobre", 2],
   ["game page alone", "type #/nada", "/", "#/", 2],
+  ["game page alone", "type #/nada, reload", "/", "#/", 2],
   ["game page alone", "type #/", "/", "#/", 1],
   ["game page alone", "reload", "/", "#/", 1],
   ["side menu", "back", "/", "#/", 1],
-  ["side menu", "back, forward", "/", "#/", 2],
-  ["side menu", "back, forward, back", "/", "#/", 1],
+  // A closed layer's entry that a forward reaches is the game page's, as the one below it.
+  ["side menu", "back, forward", "/", "#/", 1],
   ["side menu", "type #/sobre", "/ > drawer", "#/", 2],
   ["side menu", "type #/", "/ > drawer", "#/", 2],
-  ["side menu", "type #/sobre, back, forward", "/", "#/", 2],
+  ["side menu", "type #/sobre, back, forward", "/", "#/", 1],
   ["side menu", "reload", "/", "#/", 1],
   ["side menu", "close", "/", "#/", 1],
   ["side menu", "close, reload", "/", "#/", 1],
@@ -254,8 +83,10 @@ const CASES: Array<[Layer, Action, string, string, number]> = [
   ["side menu", "close, type #/nada", "/", "#/", 2],
   ["side menu", "close, menu, close", "/", "#/", 1],
   ["side menu", "close, menu, back", "/", "#/", 1],
+  ["side menu", "about", "/ > /sobre", "#/sobre", 2],
+  ["side menu", "about, reload", "/ > /sobre", "#/sobre", 2],
   ["dialog", "back", "/", "#/", 1],
-  ["dialog", "back, forward, back", "/", "#/", 1],
+  ["dialog", "back, forward", "/", "#/", 1],
   ["dialog", "type #/sobre", "/ > dialog", "#/", 2],
   ["dialog", "reload", "/", "#/", 1],
   ["dialog", "close", "/", "#/", 1],
@@ -265,10 +96,11 @@ const CASES: Array<[Layer, Action, string, string, number]> = [
   ["about page", "type #/sobre", "/ > /sobre", "#/sobre", 2],
   ["about page", "type #/", "/ > /sobre", "#/sobre", 2],
   ["about page", "reload", "/ > /sobre", "#/sobre", 2],
+  ["about page", "reload, back, forward", "/ > /sobre", "#/sobre", 2],
   ["about page", "close", "/", "#/", 1],
   ["about page", "close, type #/sobre", "/ > /sobre", "#/sobre", 2],
   ["font picker", "back", "/", "#/", 1],
-  ["font picker", "back, forward, back", "/", "#/", 1],
+  ["font picker", "back, forward", "/", "#/", 1],
   ["font picker", "type #/sobre", "/ > /fonte", "#/fonte", 2],
   ["font picker", "reload", "/", "#/", 1],
   ["font picker", "close", "/", "#/", 1],
@@ -284,13 +116,19 @@ describe.each(APIS)("HistorySync, with the Navigation API's %s", (api) => {
       OPEN[layer](nav);
       await tab.settle();
       for (const step of action.split(", ")) {
+        const place = [tab.index, tab.entries.length];
         if (step === "back") tab.back();
         else if (step === "forward") tab.forward();
-        else if (step === "reload") nav = startApp(tab);
+        else if (step === "reload") nav = tab.reload() ? startApp(tab) : nav;
         else if (step === "close") nav.pop();
         else if (step === "menu") nav.openDrawer("menu");
-        else tab.type(step.replace("type ", ""));
+        else if (step === "about") {
+          nav.pop();
+          nav.pushNamed("/sobre");
+        } else tab.type(step.replace("type ", ""));
         await tab.settle();
+        // A reload adds no entry to the tab, and stays on the one it was on.
+        if (step === "reload") expect([tab.index, tab.entries.length]).toEqual(place);
       }
       await tab.settle();
       expect([shown(nav), tab.entries[tab.index]?.hash, tab.left]).toEqual([stack, hash, false]);
@@ -315,6 +153,16 @@ describe.each(APIS)("HistorySync, with the Navigation API's %s", (api) => {
       expect([shown(nav), tab.entries.slice(1).map((e) => e.hash)]).toEqual(["/", ["#/"]]);
     },
   );
+
+  it("the app's own close makes the trap the game's entry, and the one below a leftover", async () => {
+    const tab = new FakeTab(api);
+    const nav = startApp(tab);
+    nav.openDrawer("menu");
+    await tab.settle();
+    nav.pop();
+    await tab.settle();
+    expect([tab.index, tab.entries.slice(1).map((e) => e.hash)]).toEqual([2, ["#/", "#/"]]);
+  });
 });
 
 describe("HistorySync", () => {
@@ -342,31 +190,29 @@ describe("HistorySync", () => {
     expect([shown(nav), tab.entries[tab.index]?.hash]).toEqual(["/ > /fonte", "#/fonte"]);
     nav.pop(); // the app closes the picker itself
     await tab.settle();
-    expect([shown(nav), tab.index, tab.entries[tab.index]?.hash]).toEqual(["/", 1, "#/"]);
+    expect([shown(nav), tab.index, tab.entries.slice(1).map((e) => e.hash)]).toEqual([
+      "/",
+      2,
+      ["#/", "#/"],
+    ]);
   });
 
-  it("without the Navigation API, the app's own close makes the trap the game's entry", async () => {
-    const tab = new FakeTab("none");
-    const nav = startApp(tab);
-    nav.openDrawer("menu");
-    await tab.settle();
-    nav.pop();
-    await tab.settle();
-    expect([tab.index, tab.entries.slice(1).map((e) => e.hash)]).toEqual([2, ["#/", "#/"]]);
-  });
-
-  /** Who closes the menu; without the API a back of the user's brings the zoom back regardless. */
-  const ZOOM_CASES: Array<[Api, "the app" | "the back button"]> = [
-    ["intercept", "the app"],
-    ["intercept", "the back button"],
-    ["transitionWhile", "the app"],
-    ["transitionWhile", "the back button"],
-    ["none", "the app"],
+  /**
+   * Who closes the menu, and the zoom then shown: a back of the user's that the Navigation API
+   * cannot take over with intercept() brings back the zoom saved in the entry below.
+   */
+  const ZOOM_CASES: Array<[Api, "the app" | "the back button", number]> = [
+    ["intercept", "the app", 1],
+    ["intercept", "the back button", 1],
+    ["transitionWhile", "the app", 1],
+    ["transitionWhile", "the back button", 2],
+    ["none", "the app", 1],
+    ["none", "the back button", 2],
   ];
 
   it.each(ZOOM_CASES)(
-    "with %s: zoomed in, the menu opened, zoomed out, the menu closed by %s: still unzoomed",
-    async (api, closer) => {
+    "with %s: zoomed in, the menu opened, zoomed out, the menu closed by %s: zoom %d",
+    async (api, closer, scale) => {
       const tab = new FakeTab(api);
       const nav = startApp(tab);
       await tab.settle();
@@ -377,7 +223,7 @@ describe("HistorySync", () => {
       if (closer === "the app") nav.pop();
       else tab.back();
       await tab.settle();
-      expect([shown(nav), tab.scale, tab.focusResets]).toEqual(["/", 1, 0]);
+      expect([shown(nav), tab.scale, tab.focusResets]).toEqual(["/", scale, 0]);
     },
   );
 });

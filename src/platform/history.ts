@@ -26,46 +26,25 @@ function routeOfHash(hash: string): string {
   return route === "" ? "/" : route;
 }
 
-/** The navigate event of Chromium 105 on (`intercept`) and of 102 to 104 (`transitionWhile`). */
+/** The navigate event of the Navigation API, as Chromium 105 and later have it. */
 interface NavigateEvent extends Event {
   readonly navigationType: string;
   readonly canIntercept?: boolean;
-  readonly canTransition?: boolean;
   intercept?(options: { scroll: "manual"; focusReset: "manual" }): void;
-  transitionWhile?(
-    done: Promise<void>,
-    options: { scrollRestoration: "manual"; focusReset: "manual" },
-  ): void;
-}
-
-interface Navigation extends EventTarget {
-  readonly currentEntry?: { readonly key: string; getState(): unknown } | null;
-  updateCurrentEntry?(options: { state: unknown }): void;
-}
-
-interface Copy {
-  key?: string;
-  entry?: unknown;
 }
 
 /**
  * Chromium restores an entry's saved zoom when history steps back onto it, even with
  * scrollRestoration "manual", unless the Navigation API takes the step over in manual mode.
  */
-function keepViewOnTraversal(win: Window): boolean {
-  const navigation = (win as { navigation?: Navigation }).navigation;
+function keepViewOnTraversal(win: Window): void {
+  const navigation = (win as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener("navigate", (event) => {
     const navigate = event as NavigateEvent;
-    if (navigate.navigationType !== "traverse") return;
-    if (navigate.canIntercept && navigate.intercept)
+    // Only a step through history: a reload or a typed address is the browser's to load.
+    if (navigate.navigationType === "traverse" && navigate.canIntercept && navigate.intercept)
       navigate.intercept({ scroll: "manual", focusReset: "manual" });
-    else if (navigate.canTransition && navigate.transitionWhile)
-      navigate.transitionWhile(Promise.resolve(), {
-        scrollRestoration: "manual",
-        focusReset: "manual",
-      });
   });
-  return "navigation" in win;
 }
 
 /**
@@ -78,25 +57,21 @@ export class HistorySync {
   private _trapped = false;
   private _at = 0;
   private _floor = 0;
-  private _awaitingBack = false;
   private _syncQueued = false;
   private readonly _nav: HistoryNav;
   private readonly _win: Window;
-  private readonly _navigation: Navigation | undefined;
-  private readonly _keepsView: boolean;
 
   constructor(nav: HistoryNav, changes: Pick<Changes, "subscribe">, win: Window = window) {
     this._nav = nav;
     this._win = win;
-    this._navigation = "navigation" in win ? (win.navigation as Navigation) : undefined;
-    this._keepsView = keepViewOnTraversal(win);
+    keepViewOnTraversal(win);
     const startRoute = routeOfHash(win.location.hash);
-    const entry = this._read(win.history.state);
+    const entry = entryOf(win.history.state);
     this._at = entry?.at ?? 0;
     this._floor = entry?.floor ?? this._at;
     // A reload while something was open keeps its trap, with the base entry below it.
     if (entry?.zabelo === "trap") this._trapped = true;
-    else this._mark("base", "#/", this._floor);
+    else this._mark("base", "#/");
     win.addEventListener("popstate", (event) => this._onPopState(event.state));
     changes.subscribe(() => this._queueSync(), "layers");
     if (this._opens(startRoute)) nav.pushNamed(startRoute);
@@ -107,28 +82,14 @@ export class HistorySync {
     return this._nav.isRoute(route) && this._nav.topRoute !== route;
   }
 
-  // Chromium 102 to 104 drop history.state on a traversal transitionWhile takes over; the copy
-  // survives, and its key tells it from the copy a new address inherits from the one it left.
-  private _read(state: unknown): Entry | null {
-    const current = this._navigation?.currentEntry;
-    const copy = current?.getState() as Copy | undefined;
-    return entryOf(state) ?? (copy?.key === current?.key ? entryOf(copy?.entry) : null);
-  }
-
-  private _write(method: "pushState" | "replaceState", entry: Entry, url?: string): void {
-    this._win.history[method](entry, "", url);
-    const current = this._navigation?.currentEntry;
-    if (current) this._navigation?.updateCurrentEntry?.({ state: { key: current.key, entry } });
-  }
-
-  private _mark(marker: Marker, url?: string, floor = this._at): void {
+  private _mark(marker: Marker, url?: string, push = false): void {
     this._trapped = marker === "trap";
-    this._floor = floor;
-    this._write("replaceState", { zabelo: marker, at: this._at, floor }, url);
+    const entry: Entry = { zabelo: marker, at: this._at, floor: this._floor };
+    this._win.history[push ? "pushState" : "replaceState"](entry, "", url);
   }
 
   private _onPopState(state: unknown): void {
-    const entry = this._read(state);
+    const entry = entryOf(state);
     if (!entry) {
       this._onAddressTyped();
       return;
@@ -139,26 +100,20 @@ export class HistorySync {
     this._at = entry.at;
     this._floor = entry.floor;
     this._trapped = entry.zabelo === "trap";
-    if (this._awaitingBack) {
-      this._awaitingBack = false;
-    } else if (back && nav.canPop()) {
-      nav.pop();
-      return; // the pop queues a sync
+    const route = routeOfHash(this._win.location.hash);
+    if (back && nav.canPop()) {
+      nav.pop(); // the pop queues a sync
     } else if (back && entry.at >= floor) {
       // A leftover entry of the game page (see _sync): the back goes on below them all.
       this._win.history.go(floor - entry.at - 1);
-      return;
-    } else if (this._trapped && !nav.canPop()) {
-      // A closed layer's entry, reached by a forward or from a refused address: a page opens
-      // again; a menu or dialog cannot, and the entry becomes the game's.
-      const route = routeOfHash(this._win.location.hash);
-      if (!back && this._opens(route)) {
-        nav.pushNamed(route);
-        return; // the push queues a sync
-      }
-      this._mark("base", "#/");
+    } else if (!back && !nav.canPop() && this._opens(route)) {
+      // A closed page's entry, reached by a forward, opens it again; the push queues a sync.
+      nav.pushNamed(route);
+    } else {
+      // Where a forward reached a closed menu's or dialog's entry, the sync makes it the game
+      // page's, keeping its floor: the entries below it are the game page's too.
+      this._sync();
     }
-    this._sync();
   }
 
   /** A new address, typed or followed; the same address again replaces the entry it is on. */
@@ -166,11 +121,14 @@ export class HistorySync {
     const nav = this._nav;
     const route = routeOfHash(this._win.location.hash);
     this._at++;
-    if (nav.canPop()) this._mark("trap", `#${nav.topRoute}`, this._floor);
+    if (nav.canPop()) this._mark("trap", `#${nav.topRoute}`);
     else if (this._opens(route)) {
-      this._mark("trap", undefined, this._floor);
+      this._mark("trap");
       nav.pushNamed(route);
-    } else this._mark("base", "#/");
+    } else {
+      this._floor = this._at;
+      this._mark("base", "#/");
+    }
   }
 
   private _queueSync(): void {
@@ -183,23 +141,19 @@ export class HistorySync {
     });
   }
 
+  /**
+   * A layer the app closes turns its trap into the game page's entry rather than stepping back,
+   * which could bring a saved zoom back; the entry below is left over, and the floor tells the
+   * next back to pass it.
+   */
   private _sync(): void {
-    if (this._awaitingBack) return; // resumes when the back lands
     const wantTrap = this._nav.canPop();
     const url = `#${this._nav.topRoute}`;
     if (wantTrap && !this._trapped) {
       this._at++;
-      this._write("pushState", { zabelo: "trap", at: this._at, floor: this._floor }, url);
-      this._trapped = true;
-    } else if (!wantTrap && this._trapped && this._keepsView) {
-      this._awaitingBack = true;
-      this._win.history.back();
-    } else if (!wantTrap && this._trapped) {
-      // Without a back that keeps the zoom, the trap becomes the game's entry, and the one below
-      // it a leftover that the next back passes over.
-      this._mark("base", url, this._floor);
-    } else if (this._win.location.hash !== url) {
-      this._mark(this._trapped ? "trap" : "base", url, this._floor);
+      this._mark("trap", url, true);
+    } else if (wantTrap !== this._trapped || this._win.location.hash !== url) {
+      this._mark(wantTrap ? "trap" : "base", url);
     }
   }
 }

@@ -90,6 +90,30 @@ describe("Navigator", () => {
     expect(nav.topRoute).toBe("/sobre");
     nav.closeDrawer();
     expect(nav.topRoute).toBe("/sobre");
+    // On top, each goes: the end dialog that a tap on its backdrop closed, the menu that the
+    // phone's back button closed.
+    nav.openDialog({ title: "t", text: "x", actions: [] });
+    nav.dismiss(nav.top.key);
+    expect(nav.top.kind).toBe("page");
+    nav.openDrawer(MENU);
+    nav.closeDrawer();
+    expect(nav.layers.map((layer) => layer.kind)).toEqual(["page", "page"]);
+  });
+
+  it("gives each layer a key no other layer has had, the initial page's included", () => {
+    const { nav } = pages();
+    const keys = [nav.top.key];
+    nav.openDrawer(MENU);
+    keys.push(nav.top.key);
+    nav.pop();
+    nav.pushNamed("/sobre");
+    keys.push(nav.top.key);
+    nav.openDialog({ title: "t", text: "x", actions: [] });
+    keys.push(nav.top.key);
+    nav.pop();
+    void nav.push({ route: "/fonte" });
+    keys.push(nav.top.key);
+    expect(new Set(keys).size).toBe(5);
   });
 
   it("opens the side menu only over a page", () => {
@@ -97,41 +121,5 @@ describe("Navigator", () => {
     nav.openDrawer(MENU);
     nav.openDrawer(MENU);
     expect(nav.layers).toHaveLength(2);
-  });
-});
-
-describe("Changes, the one change channel", () => {
-  it("runs each change at once and redraws once, after the current handler", async () => {
-    const changes = new Changes();
-    const seen: string[] = [];
-    changes.subscribe(() => seen.push("redraw"));
-    changes.setState(() => seen.push("first"));
-    changes.setState(() => seen.push("second"));
-    seen.push("handler done");
-    await Promise.resolve();
-    expect(seen).toEqual(["first", "second", "handler done", "redraw"]);
-  });
-
-  it("draws a handler's state change and the layers it opens and closes in one redraw", async () => {
-    const changes = new Changes();
-    const nav = new Navigator({ "/": () => ({ route: "/" }) }, "/", changes.setState);
-    const seen: string[] = [];
-    changes.subscribe(() => seen.push(`redraw over ${nav.layers.length} layers`));
-    changes.subscribe(() => seen.push(`layers now ${nav.layers.length}`), "layers");
-    // A winning tap: the board changes and the end dialog opens; then "Sim! Vamos!".
-    changes.setState(() => seen.push("board"));
-    nav.openDialog({ title: "t", text: "x", actions: [] });
-    await Promise.resolve();
-    nav.pop();
-    changes.setState(() => seen.push("new board"));
-    await Promise.resolve();
-    expect(seen).toEqual([
-      "board",
-      "layers now 2",
-      "redraw over 2 layers",
-      "layers now 1",
-      "new board",
-      "redraw over 1 layers",
-    ]);
   });
 });

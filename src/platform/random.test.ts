@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RandomSource } from "../game/ports";
-import { createRandom, replaying } from "./random";
+import { createRandom } from "./random";
 
 /** Pearson's chi-square statistic of counts against a uniform expectation. */
 function chiSquare(counts: number[]): number {
@@ -78,32 +78,5 @@ describe("createRandom", () => {
 
   it.each([0, -1, 1.5, Number.NaN])("refuses a bound of %s", (bound) => {
     expect(() => createRandom().nextInt(bound)).toThrow(RangeError);
-  });
-});
-
-describe("replaying", () => {
-  /** A fresh source that counts what it is asked, answering 0 every time. */
-  function counted() {
-    const asked: number[] = [];
-    const random = {
-      nextInt(bound: number) {
-        asked.push(bound);
-        return 0;
-      },
-    };
-    return { asked, random };
-  }
-
-  // The page's script shuffled ten tiles: its draws answer bounds 10 down to 2.
-  it.each<[string, number[], number[], number[], number[]]>([
-    ["replays every draw, then goes on fresh", [7, 3], [10, 9, 8], [7, 3, 0], [8]],
-    ["goes on fresh once a draw does not fit its bound", [7, 9, 1], [10, 9, 8], [7, 0, 0], [9, 8]],
-    ["takes no draw that is not a whole number", [Number.NaN, 2], [10, 9], [0, 0], [10, 9]],
-    ["is a fresh source when the page drew nothing", [], [4], [0], [4]],
-  ])("%s", (_, draws, bounds, answers, freshBounds) => {
-    const fresh = counted();
-    const random = replaying(draws, fresh.random);
-    expect(bounds.map((bound) => random.nextInt(bound))).toEqual(answers);
-    expect(fresh.asked).toEqual(freshBounds);
   });
 });

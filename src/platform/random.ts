@@ -23,22 +23,3 @@ export function createRandom(fill: FillRandom = cryptoFill): RandomSource {
     },
   };
 }
-
-/**
- * The draws with which the page's own script dealt the board it painted, while each fits its
- * bound, then `fresh`: the model's first shuffle deals the very order on show.
- */
-export function replaying(draws: readonly number[], fresh: RandomSource): RandomSource {
-  let next = 0;
-  return {
-    nextInt(bound: number): number {
-      const draw = draws[next];
-      if (draw !== undefined && Number.isInteger(draw) && draw >= 0 && draw < bound) {
-        next++;
-        return draw;
-      }
-      next = draws.length;
-      return fresh.nextInt(bound);
-    },
-  };
-}

@@ -1,6 +1,5 @@
 import type { ComponentChild } from "preact";
 import { _HomePageState } from "../game/home_page_state";
-import { windowTileSide } from "../game/letter_size";
 import type { HomePagePlatform } from "../game/ports";
 import { TEXTS } from "../game/texts";
 import type { DrawerContent, Fingers, ScreenNavigator, ScreenPage } from "../platform/page";
@@ -46,9 +45,6 @@ export class HomePage implements ScreenPage {
       />
     );
     this._view = { state, input: deps.input, titleBar };
-    // The side of a board as wide as the window, as the page's own script sized the first
-    // board by: its first resize entry then changes nothing. No window when the app is built.
-    state.setTileSide(windowTileSide(typeof window === "undefined" ? 0 : window.innerWidth));
     state.initState();
   }
 

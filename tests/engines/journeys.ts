@@ -26,7 +26,7 @@ import {
   waitTiles,
 } from "./game";
 import { AppServer } from "./server";
-import { button, type EngineName, type Session } from "./session";
+import { button, type EngineName, poll, type Session } from "./session";
 
 /** What the runner tells each engine's file: where the build is, which ports are its own. */
 export interface EngineConfig {
@@ -316,6 +316,23 @@ export function journeys(
           await expectNoFaults();
         });
       }
+    });
+
+    it("back, forward onto the closed side menu's entry, then back: the game stays, and that back leaves the app", async () => {
+      await session.open("about:blank");
+      await openGame(session, server.url);
+      await openMenu(session);
+      await session.back();
+      await waitGone(session, MENU);
+      await session.forward();
+      expect(await session.evaluate(() => location.hash)).toBe("#/");
+      await waitTiles(session, 10);
+      await session.back();
+      // The app steps on past the game page's leftover entries after that back has landed, so
+      // the page may be leaving as it is asked.
+      await poll("the page before the app", () =>
+        session.evaluate(() => location.href === "about:blank").catch(() => false),
+      );
     });
 
     it("finds what the game needs, on the page of a first visit and the installed app's: no note", async () => {

@@ -142,6 +142,10 @@ export class PuppeteerSession extends DriverSession<ElementHandle<Element>> {
     await this.#current.goBack();
   }
 
+  async forward(): Promise<void> {
+    await this.#current.goForward();
+  }
+
   async press(key: "Escape"): Promise<void> {
     await this.#current.keyboard.press(key);
   }

@@ -45,6 +45,8 @@ export interface Session {
   ): Promise<void>;
   /** The browser's own back (its back button), not the page's. */
   back(): Promise<void>;
+  /** The browser's own forward. */
+  forward(): Promise<void>;
   press(key: "Escape"): Promise<void>;
   /** Closes the app and starts it again, as a phone does, keeping what the browser stored. */
   restart(): Promise<void>;
@@ -103,6 +105,7 @@ export abstract class DriverSession<E> implements Session {
   abstract open(url: string): Promise<void>;
   abstract evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
   abstract back(): Promise<void>;
+  abstract forward(): Promise<void>;
   abstract press(key: "Escape"): Promise<void>;
   abstract restart(): Promise<void>;
   abstract close(): Promise<void>;

@@ -97,6 +97,10 @@ export class WebKitSession extends DriverSession<WebElement> {
     await this.#current.navigate().back();
   }
 
+  async forward(): Promise<void> {
+    await this.#current.navigate().forward();
+  }
+
   async press(key: "Escape"): Promise<void> {
     await this.#current.actions().sendKeys(KEYS[key]).perform();
   }

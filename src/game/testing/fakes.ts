@@ -2,7 +2,14 @@
 import type { AudioPort, PreparedSound, SoundPlayer } from "../../sound/ports";
 import { _HomePageState } from "../home_page_state";
 import { VOWELS } from "../letters";
-import type { DialogSpec, HomePagePlatform, NavigatorPort, Page, RandomSource } from "../ports";
+import type {
+  DialogSpec,
+  FirstBoard,
+  HomePagePlatform,
+  NavigatorPort,
+  Page,
+  RandomSource,
+} from "../ports";
 
 /** One thing the model asked of its platform. */
 export type PlatformCall =
@@ -120,6 +127,9 @@ export class FakePlatform implements HomePagePlatform {
   };
 
   readonly fontPicker = (): Page<string> => ({ route: "/fonte" });
+
+  /** As the app is built: the first face, no layout yet. */
+  firstBoard: FirstBoard = { family: "Kalam", tileSide: 0 };
 
   /** The cue files read, by cue name. */
   cuesLoaded(): string[] {

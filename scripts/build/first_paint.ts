@@ -4,42 +4,22 @@ import { build, type Plugin, type Rolldown, runnerImport } from "vite";
 import { classicJsx } from "./classic_jsx.ts";
 import { letterReachModule } from "./letter_reach.ts";
 
-const MARKUP = fileURLToPath(new URL("../../src/first_board_markup.tsx", import.meta.url));
-const SCRIPT = fileURLToPath(new URL("../../src/first_board.ts", import.meta.url));
+const DRAWING = fileURLToPath(new URL("../../src/start/drawing.tsx", import.meta.url));
+const SCRIPT = fileURLToPath(new URL("../../src/start/page_script.ts", import.meta.url));
 
-/** The app's root element as the source page holds it: empty. */
-const ROOT = '<div id="app"></div>';
+/** What the page shows before the app's module runs, and the face its letters wait for. */
+export interface FirstPaint {
+  /** The game page's first drawing, its board out of the page until the script deals it. */
+  readonly markup: string;
+  /** The page's own script, a classic one. */
+  readonly script: string;
+  readonly face: string;
+}
 
-/**
- * The built pages carry the game page's first drawing, board and all, and right after it the
- * page's own script (src/first_board.ts), so that the first frame shows the board before the
- * app's module runs and takes it over. The drawing is the app's own components as markup.
- */
-export function firstBoard(): Plugin {
-  let markup = "";
-  let script = "";
-  return {
-    name: "zabelo-first-board",
-    apply: "build",
-    // Before the app's own build starts: the builds these make share the bundler's state.
-    async config() {
-      markup = withBoardOut(withoutStyleAttributes(await firstDrawing()));
-      script = await pageScript();
-    },
-    transformIndexHtml: {
-      order: "pre",
-      handler(html) {
-        const found = html.split(ROOT).length - 1;
-        if (found !== 1) throw new Error(`index.html: expected one ${ROOT}, found ${found}`);
-        return html.replace(
-          ROOT,
-          // Unseen, its board out of the page, until its script has dealt it: a child would
-          // see the letters in order, then shuffled.
-          () => `<div id="app" data-drawing>${markup}</div>\n    <script>${script}</script>`,
-        );
-      },
-    },
-  };
+/** The first screen from src/start/, as the build and the dev server write it into the page. */
+export async function firstPaint(): Promise<FirstPaint> {
+  const { markup, face } = await firstDrawing();
+  return { markup: withBoardOut(withoutStyleAttributes(markup)), script: await pageScript(), face };
 }
 
 function withBoardOut(markup: string): string {
@@ -55,13 +35,15 @@ function withoutStyleAttributes(markup: string): string {
 }
 
 /** The app's components, loaded as the dev server would load them, rendered to markup. */
-async function firstDrawing(): Promise<string> {
-  const { module } = await runnerImport<{ firstBoardMarkup: () => string }>(MARKUP, {
+async function firstDrawing() {
+  const { module } = await runnerImport<{
+    firstDrawing: () => { markup: string; face: string };
+  }>(DRAWING, {
     configFile: false,
     logLevel: "warn",
     plugins: [classicJsx(), letterReachModule(), noStyles()],
   });
-  return module.firstBoardMarkup();
+  return module.firstDrawing();
 }
 
 /** The components' styles are the page's already; markup needs none of them. */
