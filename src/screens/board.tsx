@@ -8,7 +8,7 @@ import type { Fingers } from "../platform/page";
 import { memo } from "../platform/ui/memo";
 import { useKeptView } from "./board_view";
 import { cssColor } from "./colors";
-import { EdgeArrows, useEdgeMarks } from "./edge_marks";
+import { EdgeArrows } from "./edge_marks";
 import { fontStack } from "./fonts";
 import "./board.css";
 
@@ -27,9 +27,7 @@ export function Board({ state, input }: { state: _HomePageState; input: Fingers 
   const frame = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLDivElement>(null);
   useTileSide(ref, state);
-  useKeptView(ref, state);
-  // After the view keeping: a resize's kept rows are marked in the same frame.
-  useEdgeMarks(frame, ref, state.tiles);
+  useKeptView(frame, ref, state);
   useMismatchShown(ref, state.mismatch);
   // A lone finger going down on a tile lets its cue get ready before the lift.
   useLayoutEffect(

@@ -4,7 +4,7 @@ import type { _HomePageState } from "../game/home_page_state";
 import { BOARD_PADDING_PX, COLUMNS, TILE_GAP_PX, tileSide } from "../game/letter_size";
 import { canTakeFocus } from "../platform/ui/focus";
 import { scrollBehavior } from "../platform/ui/motion";
-import { EDGE_PX } from "./edge_marks";
+import { EDGE_PX, markEdges } from "./edge_marks";
 
 /** Layout rounds each row to a fraction of a pixel, and row arithmetic is off by up to this. */
 const LAYOUT_SLACK_PX = 0.5;
@@ -12,10 +12,15 @@ const LAYOUT_SLACK_PX = 0.5;
 /**
  * The child's place on the board: a new board starts at the top; a resize keeps the same rows
  * in view, and the picked tile; a found pair moves play into view and the keyboard's focus on.
- * Only on scrolls, resizes and new boards or pairs: a layout forced on every tap would cost each.
+ * The frame's edge marks follow the view. Only on scrolls, resizes and new boards or pairs: a
+ * layout forced on every tap would cost each.
  */
-export function useKeptView(ref: RefObject<HTMLElement | null>, state: _HomePageState): void {
-  useKeptRows(ref, state);
+export function useKeptView(
+  frameRef: RefObject<HTMLElement | null>,
+  ref: RefObject<HTMLElement | null>,
+  state: _HomePageState,
+): void {
+  useKeptRows(frameRef, ref, state);
   const found = state.foundIds.length;
   useLayoutEffect(() => keepFocusInPlay(ref.current), [found]);
   useEffect(() => {
@@ -23,7 +28,11 @@ export function useKeptView(ref: RefObject<HTMLElement | null>, state: _HomePage
   }, [found, state]);
 }
 
-function useKeptRows(ref: RefObject<HTMLElement | null>, state: _HomePageState): void {
+function useKeptRows(
+  frameRef: RefObject<HTMLElement | null>,
+  ref: RefObject<HTMLElement | null>,
+  state: _HomePageState,
+): void {
   // How many rows lie above the view's top edge, with a fraction; null at the top.
   const rowsAbove = useRef<number | null>(null);
   const boards = useRef(0);
@@ -32,16 +41,22 @@ function useKeptRows(ref: RefObject<HTMLElement | null>, state: _HomePageState):
     // A new element starts at the top, and writing scrollTop would force a layout.
     if (boards.current++ > 0 && ref.current) ref.current.scrollTop = 0;
   }, [state.tiles]);
+  useEffect(() => {
+    // The first board is marked by the resize observer's first call.
+    if (boards.current > 1) markEdges(frameRef.current, ref.current);
+  }, [state.tiles]);
   useLayoutEffect(() => {
-    const board = ref.current;
-    if (!board) return;
+    const [frame, board] = [frameRef.current, ref.current];
+    if (!frame || !board) return;
     let size = "";
     const sizeNow = () => `${board.clientWidth} ${board.clientHeight}`;
     const scrolled = () => {
       // A resize scrolls (to clamp) before the observer hears of it: keep the place from before.
-      if (sizeNow() !== size) return;
-      const top = board.scrollTop - BOARD_PADDING_PX;
-      rowsAbove.current = top < EDGE_PX ? null : top / (state.tileSide + TILE_GAP_PX);
+      if (sizeNow() === size) {
+        const top = board.scrollTop - BOARD_PADDING_PX;
+        rowsAbove.current = top < EDGE_PX ? null : top / (state.tileSide + TILE_GAP_PX);
+      }
+      markEdges(frame, board);
     };
     const resized = new ResizeObserver(([entry]) => {
       const now = sizeNow();
@@ -49,6 +64,7 @@ function useKeptRows(ref: RefObject<HTMLElement | null>, state: _HomePageState):
         keepRows(board, state, tileSide(entry.contentRect.width), rowsAbove.current);
       }
       size = now;
+      markEdges(frame, board);
     });
     board.addEventListener("scroll", scrolled, { passive: true });
     resized.observe(board);

@@ -1,6 +1,4 @@
 import type { RefObject } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import type { GameButton } from "../game/game_button";
 import { ArrowIcon } from "../platform/ui/icons";
 import { memo } from "../platform/ui/memo";
 import { scrollBehavior } from "../platform/ui/motion";
@@ -9,35 +7,8 @@ import "./edge_marks.css";
 /** Less than this out of view is rounding at a fractional pixel ratio, not more to see. */
 export const EDGE_PX = 2;
 
-/**
- * The frame marks each edge of the board with rows out of view, for its shadow and its arrow:
- * on scrolls, resizes and new boards alone, since a layout forced on every tap would cost each.
- */
-export function useEdgeMarks(
-  frameRef: RefObject<HTMLElement | null>,
-  boardRef: RefObject<HTMLElement | null>,
-  tiles: readonly GameButton[],
-): void {
-  const boards = useRef(0);
-  useEffect(() => {
-    // The first board is marked by the resize observer's first call.
-    if (boards.current++ > 0) markEdges(frameRef.current, boardRef.current);
-  }, [tiles]);
-  useLayoutEffect(() => {
-    const [frame, board] = [frameRef.current, boardRef.current];
-    if (!frame || !board) return;
-    const mark = () => markEdges(frame, board);
-    const resized = new ResizeObserver(mark);
-    board.addEventListener("scroll", mark, { passive: true });
-    resized.observe(board);
-    return () => {
-      board.removeEventListener("scroll", mark);
-      resized.disconnect();
-    };
-  }, []);
-}
-
-function markEdges(frame: HTMLElement | null, board: HTMLElement | null): void {
+/** The frame marks each edge of the board with rows out of view, for its shadow and its arrow. */
+export function markEdges(frame: HTMLElement | null, board: HTMLElement | null): void {
   if (!frame || !board) return;
   const below = board.scrollHeight - board.clientHeight - board.scrollTop;
   frame.toggleAttribute("data-more-above", board.scrollTop >= EDGE_PX);
