@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumOnPath } from "./scripts/find_chromium.mjs";
+import { CLOSED_NETWORK, chromiumOnPath } from "./scripts/find_chromium.mjs";
 
 const PORT = Number(process.env.E2E_PORT ?? 4319);
 /** The build under test; several can be tested side by side on different ports. */
@@ -21,7 +21,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     ...devices["Pixel 7"],
-    launchOptions: { executablePath },
+    // Nothing but this machine: Chromium resolves no host name, so its own services stay quiet.
+    launchOptions: { executablePath, args: [CLOSED_NETWORK] },
     trace: "off",
   },
   webServer: {

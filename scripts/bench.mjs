@@ -32,7 +32,7 @@ import { CUES, soundMeasure } from "./bench/sound.mjs";
 import { kB } from "./bench/stats.mjs";
 import { attempt, printTable, row } from "./bench/table.mjs";
 import { tapMeasure } from "./bench/taps.mjs";
-import { findChromium } from "./find_chromium.mjs";
+import { CLOSED_NETWORK, findChromium } from "./find_chromium.mjs";
 
 const { values: opts } = parseArgs({
   options: {
@@ -84,7 +84,7 @@ async function main() {
   if (!executablePath) throw new Error("no Chromium found: set CHROME_PATH");
   const servers = [await serve(OUT_DIR, APP_URL), await serve(bareSite(), BARE_URL)];
   try {
-    const browser = await chromium.launch({ executablePath });
+    const browser = await chromium.launch({ executablePath, args: [CLOSED_NETWORK] });
     try {
       for (const measure of MEASURES)
         if (ONLY.has(measure.group))

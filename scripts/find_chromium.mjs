@@ -10,6 +10,13 @@ import { executable, onPath } from "./on_path.mjs";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
+/**
+ * A Chromium flag for tests and the benchmark: every host name fails to resolve, so the browser's
+ * own services (sign-in, updates) send nothing off the machine; the app is reached by its IP.
+ */
+export const CLOSED_NETWORK =
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost";
+
 /** CHROME_PATH or the first Chromium on PATH; installs and downloads nothing. */
 export function chromiumOnPath() {
   if (process.env.CHROME_PATH)

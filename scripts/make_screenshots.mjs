@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
-import { findChromium } from "./find_chromium.mjs";
+import { CLOSED_NETWORK, findChromium } from "./find_chromium.mjs";
 import { onPath } from "./on_path.mjs";
 import { SCREENSHOTS } from "./screenshots.mjs";
 
@@ -35,7 +35,10 @@ const origin = await new Promise((found, failed) => {
   });
 });
 
-const browser = await chromium.launch({ executablePath: (await findChromium()) ?? undefined });
+const browser = await chromium.launch({
+  executablePath: (await findChromium()) ?? undefined,
+  args: [CLOSED_NETWORK],
+});
 const pngquant = onPath("pngquant");
 mkdirSync("public/screenshots", { recursive: true });
 try {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // A small static server for the built app: gzip for text, the headers a host is told to send
-// (scripts/build/host_headers.mjs: long caching for hashed files, the right types), and
+// (scripts/build/host_headers.mjs: the pages' policy and the other security headers, long
+// caching for hashed files, the right types), and
 // the same files under any sub-path given with --mount, to show the app works off the root.
 // With --host it listens on every interface, for a tablet on the same Wi-Fi.
 //
@@ -10,7 +11,7 @@ import { createServer } from "node:http";
 import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 import { createGzip } from "node:zlib";
-import { COMPRESSIBLE, headersFor } from "./build/host_headers.mjs";
+import { COMPRESSIBLE, fileHeaders, siteHeadersOf } from "./build/host_headers.mjs";
 import { lanAddresses, lanLines } from "./lan.mjs";
 
 const { values } = parseArgs({
@@ -61,12 +62,17 @@ const server = createServer((req, res) => {
     file = null;
   }
   if (!file || (req.method !== "GET" && req.method !== "HEAD")) {
-    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+    res
+      .writeHead(404, { ...siteHeadersOf(root), "Content-Type": "text/plain; charset=utf-8" })
+      .end("Not found");
     return;
   }
   const ext = extname(file);
   // The same headers as the build's `_headers` file gives a host.
-  const headers = headersFor(relative(root, file).split(sep).join("/"));
+  const headers = {
+    ...siteHeadersOf(root),
+    ...fileHeaders(relative(root, file).split(sep).join("/")),
+  };
   const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
   if (gzip) {
     headers["Content-Encoding"] = "gzip";

@@ -40,14 +40,13 @@ function buildApp(screen: FirstScreen, firstBoard: FirstLetters): AppNavigator {
 /** Once the app is drawn: the input presses what was tapped before, and tells the app from now. */
 function listen(input: Input, nav: AppNavigator): void {
   changes.subscribe(() => input.layersChanged(), "layers");
-  input.connect({
-    unlockAudio: () => audio.unlock(),
-    escape: () => {
-      if (!nav.canPop()) return false;
-      nav.pop();
-      return true;
-    },
+  input.onGesture(() => audio.unlock());
+  input.onEscape(() => {
+    if (!nav.canPop()) return false;
+    nav.pop();
+    return true;
   });
+  input.connect();
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

@@ -1,6 +1,5 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "@playwright/test";
 import {
   checkForUpdate,
   Deployment,
@@ -8,9 +7,10 @@ import {
   installed,
   storedEntries,
   watchWaitingVersion,
+  withoutHttpCache,
 } from "./deployment";
-import { expect, findPair, openGame, soundStarts, statusLine, test, watchSounds } from "./helpers";
-import { buildNextVersion, NEXT_PAGE, NEXT_SCRIPT } from "./next_build";
+import { expect, openGame, test, watchSounds } from "./helpers";
+import { buildNextVersion, playsVersion } from "./next_build";
 
 /** The build under test, as playwright.config.ts serves it: the version already installed. */
 const CURRENT = process.env.E2E_DIST ?? "dist";
@@ -21,35 +21,6 @@ test.beforeAll(async () => {
   next = await buildNextVersion();
 });
 test.afterAll(() => rmSync(next, { recursive: true, force: true }));
-
-/** Reloads the app and plays one pair: the chime starts and the progress line counts it. */
-async function playsOnePair(page: Page): Promise<void> {
-  await page.reload();
-  await findPair(page, "A");
-  await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
-  await expect.poll(() => soundStarts(page)).toBe(1);
-}
-
-/**
- * Keeps the browser's HTTP cache from answering the page, as after a phone has evicted it: with
- * the network off, only the worker does. The worker's own downloads still go through it.
- */
-async function withoutHttpCache(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-}
-
-/** Which version answers the page, online and with the network off, and that it plays. */
-async function playsVersion(page: Page, context: BrowserContext, version: "old" | "new") {
-  for (const offline of [false, true]) {
-    await context.setOffline(offline);
-    await playsOnePair(page);
-    await expect(page.locator(NEXT_PAGE)).toHaveCount(version === "new" ? 1 : 0);
-    await expect(page.locator(NEXT_SCRIPT)).toHaveCount(version === "new" ? 1 : 0);
-  }
-  await context.setOffline(false);
-}
 
 test.describe("a deploy in the worst order, through a cache that serves stale copies", () => {
   test("keeps the old version whole until the new one is, then installs the new one", async ({

@@ -76,6 +76,16 @@ export class Deployment {
   }
 }
 
+/**
+ * Keeps the browser's HTTP cache from answering the page, as after a phone has evicted it: with
+ * the network off, only the worker does. The worker's own downloads still go through it.
+ */
+export async function withoutHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+}
+
 /** Resolves once the worker is active, which is once its whole precache is stored. */
 export async function installed(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -242,6 +242,9 @@ test.describe("what the guard leaves alone", () => {
       );
     });
     await openGame(page);
+    // Once the app has taken the page over (its address names the game page): keys pressed
+    // before would wait for it, and the second Enter could come after the menu's wait.
+    await expect(page).toHaveURL(/#\/$/);
     await page.getByRole("button", { name: "Abrir menu" }).focus();
     await page.keyboard.press("Enter");
     await page.keyboard.press("Tab");

@@ -88,6 +88,14 @@ export async function findPair(page: Page, capital: string): Promise<void> {
   await tile(page, capital.toLowerCase()).click();
 }
 
+/** Reloads the app and plays one pair: the chime starts and the progress line counts it. */
+export async function playsOnePair(page: Page): Promise<void> {
+  await page.reload();
+  await findPair(page, "A");
+  await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
+  await expect.poll(() => soundStarts(page)).toBe(1);
+}
+
 /** The side menu's font size at start; its bounds follow the family and the board. */
 export const FONT_SIZES = { initial: 30 } as const;
 

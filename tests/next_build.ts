@@ -1,11 +1,13 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { BrowserContext, Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
+import { expect, playsOnePair } from "./helpers";
 
 /** What the next version's page carries in its head, and its script sets on the root. */
 export const NEXT_PAGE = 'meta[name="zabelo-version"][content="next"]';
-export const NEXT_SCRIPT = 'html[data-version="next"]';
+const NEXT_SCRIPT = 'html[data-version="next"]';
 
 /**
  * Marks the page and the app's script of a build, so that a test can tell which version
@@ -45,4 +47,15 @@ export async function buildNextVersion(): Promise<string> {
     plugins: [nextVersion()],
   });
   return outDir;
+}
+
+/** Which version answers the page, online and with the network off, and that it plays. */
+export async function playsVersion(page: Page, context: BrowserContext, version: "old" | "new") {
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    await playsOnePair(page);
+    await expect(page.locator(NEXT_PAGE)).toHaveCount(version === "new" ? 1 : 0);
+    await expect(page.locator(NEXT_SCRIPT)).toHaveCount(version === "new" ? 1 : 0);
+  }
+  await context.setOffline(false);
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { tileCentres, touchTimeline } from "./fingers";
+import { edgeSwipe, type Point, tileCentres, touchTimeline } from "./fingers";
 import { board, expect, RED, statusLine, test, tile, tiles, VOWELS } from "./helpers";
 
 /**
@@ -182,4 +182,61 @@ test("touches on the painted board before the app has taken it over follow the r
   release();
   await expect(statusLine(page)).toHaveText("1 letras encontradas, faltam 4");
   await expect(tile(page, "A")).not.toHaveCSS("background-color", RED);
+});
+
+/** The middle of the first control named `name`. */
+async function centreOf(page: Page, name: string): Promise<Point> {
+  const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no "${name}" on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Resolves once the side menu shows and the presses held behind the one that opened it have
+ * played: they play one a task, and a task queued now runs after them.
+ */
+async function menuOpenedByHeldPresses(page: Page): Promise<void> {
+  await expect(page.getByTestId("side-menu")).toBeVisible();
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+test.describe("presses before the app has taken the page over act as they would after it", () => {
+  for (const second of ["A", "Novo Jogo"]) {
+    test(`a tap on the menu control opens the menu, and one on ${second} 200 ms later does nothing`, async ({
+      page,
+    }) => {
+      const release = await openWithTheModuleHeld(page);
+      await expect(tile(page, "A")).toBeVisible();
+      const cdp = await page.context().newCDPSession(page);
+      const menu = await centreOf(page, "Abrir menu");
+      const at =
+        second === "A" ? (await tileCentres(page, ["A"]))[0] : await centreOf(page, second);
+      if (!at) throw new Error("the tile is not in view");
+      const deal = await tiles(page).allTextContents();
+      const line = await touchTimeline(page, cdp, 1_000);
+      await line.tap(menu, 0);
+      await line.tap(at, 200);
+      release();
+      await menuOpenedByHeldPresses(page);
+      // The second tap came within the wait of the menu the first opened, as a double tap does.
+      await expect(page.getByTestId("side-menu")).toBeVisible();
+      await expect(tile(page, "A")).not.toHaveCSS("background-color", RED);
+      expect(await tiles(page).allTextContents()).toEqual(deal);
+    });
+  }
+
+  test("a swipe in from the edge opens the menu and taps nothing", async ({ page }) => {
+    const release = await openWithTheModuleHeld(page);
+    await expect(tile(page, "A")).toBeVisible();
+    const box = await board(page).boundingBox();
+    if (!box) throw new Error("the board is not in view");
+    await edgeSwipe(page, await page.context().newCDPSession(page), box.y + box.height / 2);
+    release();
+    await menuOpenedByHeldPresses(page);
+    const reds = await tiles(page).evaluateAll(
+      (all, red) => all.filter((b) => getComputedStyle(b).backgroundColor === red).length,
+      RED,
+    );
+    expect(reds).toBe(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, FONT_FAMILIES, openGame, test } from "./helpers";
 
@@ -92,14 +92,22 @@ test.describe("the release", () => {
 
   test("the host headers the build writes are the ones the server sends", async ({ page }) => {
     const file = readFileSync(join(DIST, "_headers"), "utf8");
-    const rules = file.split(/\n(?=\/)/);
+    const rules = file
+      .trim()
+      .split(/\n(?=\/)/)
+      .map((rule) => rule.split("\n").map((line) => line.trim()));
     expect(rules.length).toBeGreaterThan(30);
-    for (const rule of rules) {
-      const [path = "", ...lines] = rule.trim().split("\n");
-      const response = await page.request.get(`.${path}`);
-      expect(response.status(), path).toBe(200);
-      for (const line of lines) {
-        const [name = "", value] = line.trim().split(/: (.*)/);
+    const everywhere = rules.find(([path]) => path === "/*")?.slice(1) ?? [];
+    expect(everywhere.map((line) => line.split(":")[0])).toContain("Content-Security-Policy");
+    for (const [path = "", ...lines] of rules) {
+      // This server answers a page only under its file's name, and a path that names no file
+      // with a refusal, which carries the headers of every path.
+      const known = path === "/" || existsSync(join(DIST, path));
+      if (path !== "/*" && !known) continue;
+      const response = await page.request.get(path === "/*" ? "./no-such-file" : `.${path}`);
+      expect(response.status(), path).toBe(known ? 200 : 404);
+      for (const line of path === "/*" ? lines : [...everywhere, ...lines]) {
+        const [name = "", value] = line.split(/: (.*)/);
         expect(`${path} ${name}: ${response.headers()[name.toLowerCase()]}`).toBe(
           `${path} ${name}: ${value}`,
         );

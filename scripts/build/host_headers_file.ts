@@ -1,13 +1,14 @@
 import { readdirSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
-import { headersFile } from "./host_headers.mjs";
+import { headersFile, NGINX_FILE, nginxHeaders, pagesOf } from "./host_headers.mjs";
 
 const FILE = "_headers";
 
 /**
- * Writes `_headers` into the build: the caching and type rules for hosts that read such a
- * file. It lists every file of the build, so it runs once the service worker is written.
+ * Writes the hosts' headers into the build: `_headers`, for hosts that read such a file, and
+ * the lines for nginx. It lists every file of the build and reads the pages' policy, so it
+ * runs once the service worker is written.
  */
 export function hostHeaders(): Plugin {
   let outDir = "dist";
@@ -24,8 +25,10 @@ export function hostHeaders(): Plugin {
         const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
           .filter((entry) => entry.isFile())
           .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join("/"))
-          .filter((path) => path !== FILE);
-        writeFileSync(join(outDir, FILE), headersFile(files));
+          .filter((path) => path !== FILE && path !== NGINX_FILE);
+        const pages = pagesOf(outDir);
+        writeFileSync(join(outDir, FILE), headersFile(files, pages));
+        writeFileSync(join(outDir, NGINX_FILE), nginxHeaders(pages));
       },
     },
   };

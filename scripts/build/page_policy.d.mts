@@ -1,1 +1,1 @@
-export declare function pagePolicy(html: string): string;
+export declare function pagePolicy(...pages: string[]): string;

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type Browser, type CDPSession } from "puppeteer-core";
+import { CLOSED_NETWORK } from "../../scripts/find_chromium.mjs";
 import { VIEWPORT } from "./session";
 
 /**
@@ -35,7 +36,7 @@ export class DevToolsPage {
       waitForInitialPage: false,
       timeout: 30_000,
       protocolTimeout: 30_000,
-      args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+      args: [CLOSED_NETWORK, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
     });
     const browser = await this.#browser.target().createCDPSession();
     const { targetInfos } = await browser.send("Target.getTargets");

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
+import { CLOSED_NETWORK } from "../../scripts/find_chromium.mjs";
 import { DriverSession, findInPage, type Target, VIEWPORT, WAIT_MS } from "./session";
 
 type Engine = "firefox" | "chromium" | "chromium103";
@@ -47,7 +48,7 @@ export class PuppeteerSession extends DriverSession<ElementHandle<Element>> {
       timeout: 30_000,
       protocolTimeout: 30_000,
       // Chromium's sandbox will not start as root, as in a CI container.
-      args: chromium && root ? ["--no-sandbox"] : [],
+      args: chromium ? [CLOSED_NETWORK, ...(root ? ["--no-sandbox"] : [])] : [],
       // Desktop Firefox sends touch events only where it finds a touch screen; a phone's
       // Firefox always does.
       extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1 },

@@ -21,7 +21,7 @@ interface RingFocusOptions extends FocusOptions {
 }
 
 /**
- * A ring only after keyboard use (platform/input.ts): browsers ring a script's focus unless
+ * A ring only after keyboard use (platform/input/): browsers ring a script's focus unless
  * the last focus came from a pointer, and taps give none here (the app cancels their click).
  */
 export function moveFocus(el: HTMLElement): void {

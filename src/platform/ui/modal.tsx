@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DialogSpec } from "../../game/ports";
-import { WAITS_MS } from "../waits";
+import { WAITS_MS } from "../input/waits";
 import { PageIcon } from "./icons";
 import "./celebration.css";
 import "./modal.css";
@@ -103,7 +103,7 @@ export function Drawer({
 /**
  * A Material-style alert. Focus starts on the first button, the one that changes nothing, so
  * that an Enter pressed a moment too late cannot deal a new board. A reward (`celebrate`)
- * bursts around the card, and its buttons grow in while they wait (waits.ts).
+ * bursts around the card, and its buttons grow in while they wait (input/waits.ts).
  */
 export function AlertDialog({ spec, onDismiss }: { spec: DialogSpec; onDismiss: () => void }) {
   const reward = spec.celebrate === true;
