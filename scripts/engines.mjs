@@ -12,12 +12,11 @@
 // Ports: ENGINES_PORT and the nine after it, else the ten after E2E_PORT (default 4319).
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { chromiumOnPath, oldChromium } from "./find_chromium.mjs";
-import { onPath } from "./on_path.mjs";
+import { findEngine } from "./engines/find_engines.mjs";
+import { runHelpers } from "./engines/servers.mjs";
 
 const { values } = parseArgs({
   options: {
@@ -28,73 +27,6 @@ const { values } = parseArgs({
 const REPORT = "test-results/engines.json";
 const wanted = values.engines.split(",").filter(Boolean);
 const base = Number(process.env.ENGINES_PORT ?? Number(process.env.E2E_PORT ?? 4319) + 1);
-
-/** The first `rel` found under the library folders, such as /usr/lib/x86_64-linux-gnu. */
-function inLibDirs(...rels) {
-  const dirs = ["/usr/lib", "/usr/lib64", "/usr/libexec"];
-  for (const root of ["/usr/lib", "/usr/lib64"]) {
-    try {
-      for (const entry of readdirSync(root))
-        if (entry.includes("-linux-")) dirs.push(join(root, entry));
-    } catch {}
-  }
-  for (const dir of dirs)
-    for (const rel of rels) if (existsSync(join(dir, rel))) return join(dir, rel);
-  return null;
-}
-
-const pulseaudio = onPath("pulseaudio");
-const xvfb = onPath("Xvfb");
-
-/** Each engine's programs, or what is missing for it and the Debian package that brings it. */
-function findEngine(engine) {
-  const missing = [];
-  // `pkg` is the Debian package that brings it; null for what `npm ci` brings.
-  const need = (value, what, pkg) => {
-    if (!value) missing.push({ what, pkg });
-    return value ?? "";
-  };
-  const paths = {};
-  if (engine === "firefox") {
-    paths.browser = need(
-      process.env.FIREFOX_PATH || onPath("firefox-esr", "firefox"),
-      "Firefox",
-      "firefox-esr",
-    );
-  } else if (engine === "webkit") {
-    paths.driver = need(onPath("WebKitWebDriver"), "WebKitWebDriver", "webkit2gtk-driver");
-    paths.browser = need(
-      process.env.MINIBROWSER_PATH ||
-        inLibDirs(
-          "webkit2gtk-4.1/MiniBrowser",
-          "webkit2gtk-4.0/MiniBrowser",
-          "webkitgtk-6.0/MiniBrowser",
-        ),
-      "MiniBrowser",
-      "webkit2gtk-driver",
-    );
-    need(xvfb, "Xvfb", "xvfb");
-    // WebKitGTK decodes the cues' MP3 through GStreamer.
-    need(
-      inLibDirs("gstreamer-1.0/libgstmpg123.so"),
-      "GStreamer's MP3 decoder",
-      "gstreamer1.0-plugins-good",
-    );
-  } else if (engine === "chromium") {
-    paths.browser = need(chromiumOnPath(), "Chromium", "chromium");
-  } else if (engine === "chromium103" || engine === "chromium92") {
-    // From its npm package (npm ci brings it); of the libraries it links, these two may be
-    // missing on a machine without a browser of Debian's.
-    paths.browser = need(oldChromium(engine), `${engine}'s npm package`, null);
-    need(inLibDirs("libnss3.so"), "NSS", "libnss3");
-    need(inLibDirs("libexpat.so.1"), "Expat", "libexpat1");
-  } else {
-    missing.push({ what: `an engine called ${engine}`, pkg: undefined });
-  }
-  // The cues need a sound output: Firefox, for one, never runs an audio context without one.
-  need(pulseaudio, "PulseAudio", "pulseaudio");
-  return { engine, paths, missing };
-}
 
 const PORTS = {
   firefox: { appPort: base, offlinePort: base + 1 },
@@ -135,78 +67,7 @@ if (!existsSync(join(values.dist, "index.html"))) {
   process.exit(1);
 }
 
-const scratch = mkdtempSync(join(tmpdir(), "zabelo-engines-"));
-const started = [];
-
-/** Starts a helper process of this run; all of them are ended, by their ids, at the end. */
-function helper(command, args, options = {}) {
-  const child = spawn(command, args, { stdio: "ignore", ...options });
-  started.push(child);
-  return child;
-}
-
-async function until(what, check, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/**
- * A private sound server with only a silent output, on a socket of its own, so nothing is
- * heard and no one else's sound server is touched. Its runtime and home folders are ours too.
- */
-async function startSound() {
-  const runtime = join(scratch, "pulse");
-  mkdirSync(runtime, { mode: 0o700 });
-  const socket = join(runtime, "native");
-  const child = helper(
-    pulseaudio,
-    [
-      "-n",
-      "--daemonize=no",
-      "--exit-idle-time=-1",
-      "--use-pid-file=no",
-      "--disallow-module-loading",
-      "--load=module-null-sink sink_name=silent",
-      `--load=module-native-protocol-unix socket=${socket} auth-anonymous=1`,
-    ],
-    { env: { ...process.env, HOME: scratch, XDG_RUNTIME_DIR: runtime } },
-  );
-  await until("the sound server", () => {
-    if (child.exitCode !== null) throw new Error("the sound server did not start");
-    return existsSync(socket);
-  });
-  return `unix:${socket}`;
-}
-
-/** An X server of our own for WebKit's window: it takes a free display and tells us which. */
-async function startDisplay() {
-  const child = helper(
-    xvfb,
-    ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"],
-    {
-      stdio: ["ignore", "ignore", "ignore", "pipe"],
-    },
-  );
-  let text = "";
-  child.stdio[3].on("data", (chunk) => {
-    text += chunk;
-  });
-  await until("the X server", () => {
-    if (child.exitCode !== null) throw new Error("the X server did not start");
-    return text.includes("\n");
-  });
-  return `:${text.trim()}`;
-}
-
-async function end(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const ended = once(child, "exit");
-  child.kill();
-  await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 5000))]);
-}
+const helpers = runHelpers();
 
 let status = 1;
 let vitest = null;
@@ -216,15 +77,14 @@ const stopAll = async () => {
     try {
       process.kill(-vitest.pid, "SIGTERM");
     } catch {}
-  for (const child of started.reverse()) await end(child);
-  rmSync(scratch, { recursive: true, force: true });
+  await helpers.endAll();
 };
 for (const signal of ["SIGINT", "SIGTERM"])
   process.once(signal, () => stopAll().finally(() => process.exit(130)));
 
 try {
-  const env = { ...process.env, PULSE_SERVER: await startSound(), NO_AT_BRIDGE: "1" };
-  if (ready.some((e) => e.engine === "webkit")) env.DISPLAY = await startDisplay();
+  const env = { ...process.env, PULSE_SERVER: await helpers.startSound(), NO_AT_BRIDGE: "1" };
+  if (ready.some((e) => e.engine === "webkit")) env.DISPLAY = await helpers.startDisplay();
   const config = Object.fromEntries(
     ready.map((e) => [e.engine, { dist: values.dist, paths: e.paths, ...PORTS[e.engine] }]),
   );

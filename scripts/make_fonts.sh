@@ -34,7 +34,7 @@ cut() {
     echo "make_fonts: $package reserves its font name; a modified cut may not keep it" >&2
     exit 1
   fi
-  "$python" "$root/scripts/cut_fonts.py" "$dir/files/$package-latin-400-normal.woff2" \
+  "$python" -B "$root/scripts/cut_fonts.py" "$dir/files/$package-latin-400-normal.woff2" \
     "$out/$family.woff2" "$@"
   cp "$dir/LICENSE" "$out/${family%%-*}-LICENSE.txt"
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, test } from "vitest";
 import { BLUE, type GameButton, RED, WHITE } from "./game_button";
 import { _HomePageState } from "./home_page_state";
-import { drawnLetterSize, reachEm } from "./letter_size";
+import { drawnLetterSize, fontSizeBounds, reachEm } from "./letter_size";
 import { FULL_ALPHABET, VOWELS } from "./letters";
-import { FakePlatform, settle, startedGame } from "./testing/fakes";
+import { FakePlatform, settle, startedGame, watchUnhandled } from "./testing/fakes";
 
 const started = startedGame;
 
@@ -284,5 +284,320 @@ describe("playGame", () => {
     platform.lastDialog()?.actions[2]?.onPress();
     state.resetGame();
     expect(state.tiles).toHaveLength(52);
+  });
+});
+
+describe("the progress line", () => {
+  test.each([
+    [VOWELS, 0, "0 letras encontradas, faltam 5"],
+    [VOWELS, 2, "1 letras encontradas, faltam 4"],
+    [VOWELS, 10, "5 letras encontradas, faltam 0"],
+    [FULL_ALPHABET, 0, "0 letras encontradas, faltam 26"],
+    [FULL_ALPHABET, 26, "13 letras encontradas, faltam 13"],
+    [FULL_ALPHABET, 52, "26 letras encontradas, faltam 0"],
+  ])("mode %s with %i ids found: %s", (mode, found, text) => {
+    const { state } = started(mode);
+    state.foundIds = Array.from({ length: found }, (_, i) => i + 1);
+    expect(state.status()).toBe(text);
+  });
+});
+
+describe("font size", () => {
+  /** The side of a tile on a phone 412 px wide. */
+  const PHONE_SIDE = 56.57;
+
+  it("steps by one, redraws each time, and goes back exactly", () => {
+    const { platform, state } = started();
+    state.setTileSide(PHONE_SIDE);
+    platform.clearLog();
+    for (let i = 0; i < 3; i++) state.changeFontSize(-1);
+    expect(state.fontSize).toBe(27);
+    state.changeFontSize(1);
+    state.changeFontSize(-1);
+    expect(state.fontSize).toBe(27);
+    expect(platform.log.filter((e) => e.kind === "rebuild")).toHaveLength(5);
+    expect(platform.log.some((e) => e.kind === "pop")).toBe(false);
+  });
+
+  it("takes its bounds from the board's tiles and the family", () => {
+    const { platform, state } = started();
+    expect(state.fontSizeBounds().max, "no top before layout").toBe(Number.POSITIVE_INFINITY);
+    state.setTileSide(PHONE_SIDE);
+    const { min, max } = state.fontSizeBounds();
+    expect(state.fontSizeBounds()).toEqual(fontSizeBounds(reachEm("Kalam"), PHONE_SIDE));
+    for (const [from, delta] of [
+      [max, 1],
+      [min, -1],
+    ] as const) {
+      state.fontSize = from;
+      platform.clearLog();
+      expect(state.canChangeFontSize(delta)).toBe(false);
+      expect(state.canChangeFontSize(-delta as -1 | 1)).toBe(true);
+      state.changeFontSize(delta);
+      expect([state.fontSize, platform.log]).toEqual([from, []]);
+    }
+  });
+
+  it("draws the letters at the size that fits, worked out when side, size or family change", async () => {
+    const { platform, state } = started();
+    const fits = () => drawnLetterSize(state.fontSize, reachEm(state.fontFamily), state.tileSide);
+    expect(state.letterSize).toBe(30);
+    state.setTileSide(20);
+    expect(state.letterSize).toBe(fits());
+    expect(state.letterSize).toBeLessThan(30);
+    state.setTileSide(PHONE_SIDE);
+    state.changeFontSize(1);
+    expect(state.letterSize).toBe(31);
+    platform.pageResults.push(Promise.resolve("GreatVibes"));
+    await state._escolherFonte();
+    expect(state.letterSize).toBe(fits());
+    platform.clearLog();
+    state.setTileSide(PHONE_SIDE);
+    expect(platform.log, "the same side again changes nothing").toEqual([]);
+  });
+});
+
+describe("choosing a font", () => {
+  it("closes the menu, shows the picker, and applies the family chosen with a redraw", async () => {
+    const { platform, state } = started();
+    platform.depth = 1;
+    platform.pageResults.push(Promise.resolve("Pacifico"));
+    await state._escolherFonte();
+    expect(platform.log.map((e) => e.kind)).toEqual(["pop", "push", "rebuild"]);
+    expect(state.fontFamily).toBe("Pacifico");
+  });
+
+  it("keeps the family in force when the picker is left without a choice", async () => {
+    const { platform, state } = started();
+    state.fontFamily = "Ranga";
+    platform.depth = 1;
+    platform.pageResults.push(Promise.resolve(undefined));
+    await state._escolherFonte();
+    expect(state.fontFamily).toBe("Ranga");
+  });
+
+  it("never touches the board, the size or the mode", async () => {
+    const { platform, state } = started(FULL_ALPHABET);
+    const board = state.tiles.map((t) => t.text);
+    platform.pageResults.push(Promise.resolve("Cookie"));
+    await state._escolherFonte();
+    expect([state.tiles.map((t) => t.text), state.fontSize, state.letterMode]).toEqual([
+      board,
+      30,
+      FULL_ALPHABET,
+    ]);
+  });
+});
+
+describe("letter-mode entries", () => {
+  test.each([
+    [VOWELS, VOWELS, 10],
+    [VOWELS, FULL_ALPHABET, 52],
+    [FULL_ALPHABET, FULL_ALPHABET, 52],
+    [FULL_ALPHABET, VOWELS, 10],
+  ])("from mode %i, choosing %i closes the menu and deals %i tiles", (from, to, count) => {
+    const { platform, state } = started(from);
+    state.fontSize = 33;
+    state.fontFamily = "Cookie";
+    const old = state.tiles;
+    platform.depth = 1;
+    state.chooseLetterMode(to);
+    expect(platform.depth).toBe(0);
+    expect(state.tiles).toHaveLength(count);
+    expect(state.tiles).not.toBe(old);
+    expect(state.status().startsWith("0 ")).toBe(true);
+    expect(platform.log.some((e) => e.kind === "stop")).toBe(true);
+    expect([state.fontSize, state.fontFamily]).toEqual([33, "Cookie"]);
+  });
+});
+
+describe("playAudio", () => {
+  it("returns before anything is played, and stores the player once its start is answered", async () => {
+    const { platform, state } = started();
+    const initial = state.audioPlayer;
+    platform.holdPlays = true;
+    const done = state.playAudio("sucesso");
+    expect(platform.log).toEqual([{ kind: "load", key: "assets/audio/sucesso.mp3" }]);
+    await settle();
+    expect(platform.log.at(-1)).toEqual({ kind: "play", player: 1 });
+    expect(state.audioPlayer).toBe(initial);
+    platform.heldPlays.shift()?.();
+    await done;
+    expect(state.audioPlayer).not.toBe(initial);
+  });
+
+  it("reads the file anew and makes a new player for every cue, never stopping the one replaced", async () => {
+    const { platform, state } = started();
+    await state.playAudio("erro");
+    const first = state.audioPlayer;
+    await state.playAudio("erro");
+    expect(state.audioPlayer).not.toBe(first);
+    expect(platform.log.filter((e) => e.kind === "load")).toHaveLength(2);
+    expect(platform.log.some((e) => e.kind === "stop")).toBe(false);
+  });
+
+  it("holds the player whose start was answered last, not the one requested last", async () => {
+    const { platform, state } = started();
+    platform.holdPlays = true;
+    void state.playAudio("erro");
+    void state.playAudio("erro");
+    await settle();
+    const [first, second] = platform.heldPlays;
+    second?.();
+    await settle();
+    const secondPlayer = state.audioPlayer;
+    first?.();
+    await settle();
+    expect(state.audioPlayer).not.toBe(secondPlayer);
+  });
+
+  it.each([
+    ["a missing file", (p: FakePlatform) => p.missing.add("assets/audio/erro.mp3")],
+    ["a refused play", (p: FakePlatform) => (p.refusePlay = true)],
+  ])("with %s the game plays on silently and the error reaches the caller", async (_, breakIt) => {
+    const { platform, state } = started();
+    const before = state.audioPlayer;
+    breakIt(platform);
+    await expect(state.playAudio("erro")).rejects.toThrow();
+    expect(state.audioPlayer).toBe(before);
+
+    // A mismatch still clears at once, only silently; its cue's failure goes unhandled.
+    const unhandled = watchUnhandled();
+    try {
+      const [a, e] = [
+        state.tiles.find((t) => t.text === "A"),
+        state.tiles.find((t) => t.text === "E"),
+      ];
+      state.playGame(a!);
+      state.playGame(e!);
+      expect([a!.bg, e!.bg, state.pickStep]).toEqual([0xff2196f3, 0xff2196f3, 1]);
+      await unhandled.first;
+      expect(unhandled.reasons).toHaveLength(1);
+      expect(state.audioPlayer).toBe(before);
+    } finally {
+      unhandled.stop();
+    }
+  });
+});
+
+describe("a cue read as its tile's finger goes down", () => {
+  const at = (state: _HomePageState, text: string) => state.tiles.findIndex((t) => t.text === text);
+  const pick = (state: _HomePageState, text: string) =>
+    state.playGame(state.tiles[at(state, text)]!);
+  const taps = (state: _HomePageState, ...letters: string[]) => {
+    for (const letter of letters) pick(state, letter);
+  };
+
+  it("is read and decoded at the press, and the tap only starts it", async () => {
+    const { platform, state } = started();
+    pick(state, "A");
+    platform.clearLog();
+    state.pressStart(at(state, "E"));
+    await settle();
+    expect(platform.log).toEqual([
+      { kind: "load", key: "assets/audio/erro.mp3" },
+      { kind: "prepare", sound: 0 },
+    ]);
+    platform.clearLog();
+    pick(state, "E");
+    await settle();
+    expect(platform.log).toEqual([{ kind: "rebuild" }, { kind: "play", player: 1, early: 0 }]);
+  });
+
+  it.each([
+    ["the first pick", [], "A"],
+    ["the first pick again", ["A"], "A"],
+    ["a found tile", ["A", "a"], "a"],
+  ])("reads nothing on a tile whose tap plays nothing: %s", async (_, before, pressed) => {
+    const { platform, state } = started();
+    for (const letter of before) pick(state, letter);
+    await settle();
+    platform.clearLog();
+    state.pressStart(at(state, pressed));
+    await settle();
+    expect(platform.log).toEqual([]);
+  });
+
+  type Step = (s: _HomePageState) => void;
+  const none: Step = () => {};
+  it.each<[string, Step, string]>([
+    ["the finger lifts over another tile", none, "I"],
+    ["a second tap on it", (s) => taps(s, "E", "A"), "E"],
+    ["the other finger's tap changed the pick", (s) => taps(s, "A", "I"), "E"],
+    [
+      "a new game came",
+      (s) => {
+        s.resetGame();
+        pick(s, "A");
+      },
+      "E",
+    ],
+    ["a newer press went elsewhere", (s) => s.pressStart(at(s, "I")), "E"],
+  ])("is dropped, and the tap reads anew, when %s", async (_, before, tapped) => {
+    const { platform, state } = started();
+    pick(state, "A");
+    state.pressStart(at(state, "E"));
+    before(state);
+    await settle();
+    platform.clearLog();
+    pick(state, tapped);
+    await settle();
+    expect(platform.log).toEqual([
+      { kind: "load", key: "assets/audio/erro.mp3" },
+      { kind: "rebuild" },
+      { kind: "play", player: platform.players - 1 },
+    ]);
+  });
+
+  it("serves the closing cue of the last pair in the same order: stop, dialog, start, store", async () => {
+    const { platform, state } = started();
+    for (const letter of ["A", "E", "I", "O"]) {
+      pick(state, letter);
+      pick(state, letter.toLowerCase());
+    }
+    await settle();
+    const lastChime = state.audioPlayer;
+    pick(state, "U");
+    platform.holdPrepares = true;
+    platform.holdPlays = true;
+    state.pressStart(at(state, "u"));
+    await settle();
+    expect(platform.cuesLoaded().at(-1)).toBe("parabens-terminou-com-abc");
+    platform.clearLog();
+    // The finger lifts before the decode is done: the tap still waits for that one read.
+    pick(state, "u");
+    await settle();
+    expect(platform.log.map((e) => e.kind)).toEqual(["rebuild", "stop", "dialog"]);
+    expect(platform.log[1]).toEqual({ kind: "stop", player: platform.players - 1 });
+    platform.heldPrepares.shift()?.();
+    await settle();
+    expect(platform.log.at(-1)).toEqual({ kind: "play", player: platform.players - 1, early: 0 });
+    expect(state.audioPlayer).toBe(lastChime);
+    platform.heldPlays.shift()?.();
+    await settle();
+    expect(state.audioPlayer).not.toBe(lastChime);
+    expect(platform.log.filter((e) => e.kind === "stop")).toHaveLength(1);
+  });
+
+  it("fails unseen when no tap asks for it, and like any cue when one does", async () => {
+    const { platform, state } = started();
+    platform.missing.add("assets/audio/erro.mp3");
+    const before = state.audioPlayer;
+    const unhandled = watchUnhandled();
+    try {
+      pick(state, "A");
+      state.pressStart(at(state, "E"));
+      pick(state, "I");
+      state.pressStart(at(state, "O"));
+      pick(state, "O");
+      await unhandled.first;
+      await settle();
+      // Two early reads failed; only the one that a tap asked for is reported.
+      expect(platform.cuesLoaded()).toEqual(["erro", "erro"]);
+      expect(unhandled.reasons).toHaveLength(1);
+      expect(state.audioPlayer).toBe(before);
+    } finally {
+      unhandled.stop();
+    }
   });
 });

@@ -7,7 +7,7 @@ const SMALLEST_SIZE = 21;
 /** Antialiasing bleeds past the ink, and line metrics are rounded: a margin at each edge. */
 const INK_MARGIN_PX = 2;
 
-/** The board's grid (board.css). */
+/** The board's grid, which the board's styles are given (screens/board.tsx). */
 export const COLUMNS = 7;
 export const TILE_GAP_PX = 2;
 export const BOARD_PADDING_PX = 2;

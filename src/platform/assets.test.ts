@@ -1,32 +1,17 @@
 import { describe, expect, test } from "vitest";
 import { createAssetStore } from "./assets";
+import { fakeAssetSources, type Installed } from "./testing/fake_asset_sources";
 
 const BASE = "https://example.test/sub/zabelo/index.html";
 const FILE = "https://example.test/sub/zabelo/assets/audio/erro.mp3";
 
-type Installed = "holds it" | "misses" | "refuses" | "none";
-
-/** An installed cache in the given state and a network, each recording what it was asked. */
+/** An asset store over a fake installed cache and network, and what each was asked. */
 function store(installed: Installed, network: Response = new Response("from the network")) {
-  const asked: string[] = [];
-  const cache = {
-    match: async (url: string, options?: CacheQueryOptions) => {
-      asked.push(`cache ${url} ${JSON.stringify(options)}`);
-      if (installed === "refuses") throw new DOMException("storage gone", "SecurityError");
-      return installed === "holds it" ? new Response("from the cache") : undefined;
-    },
-  } as unknown as CacheStorage;
-  const fetch = (async (url: string) => {
-    asked.push(`network ${url}`);
-    return network.clone();
-  }) as typeof globalThis.fetch;
-  const assets = createAssetStore(BASE, {
-    installed: () => (installed === "none" ? null : cache),
-    fetch,
-  });
+  const sources = fakeAssetSources(installed, network);
+  const assets = createAssetStore(BASE, sources);
   const read = async () =>
     new TextDecoder().decode(await assets.loadBytes("assets/audio/erro.mp3"));
-  return { read, asked };
+  return { read, asked: sources.asked };
 }
 
 describe("the asset store", () => {

@@ -1,30 +1,12 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { registerServiceWorker } from "./service_worker";
-
-/** A window with just what registration touches; `register` answers as the test says. */
-function fakeWindow(readyState: DocumentReadyState, register: (url: URL) => Promise<unknown>) {
-  const listeners = new Map<string, () => void>();
-  const calls: string[] = [];
-  const win = {
-    document: { readyState, baseURI: "https://example.test/sub/zabelo/index.html" },
-    navigator: {
-      serviceWorker: {
-        register: (url: URL) => {
-          calls.push(url.href);
-          return register(url);
-        },
-      },
-    },
-    addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
-  };
-  return { win: win as unknown as Window, calls, fire: (type: string) => listeners.get(type)?.() };
-}
+import { fakeWorkerWindow } from "./testing/fake_worker_window";
 
 afterEach(() => vi.restoreAllMocks());
 
 describe("registerServiceWorker", () => {
   test("waits for the page's load, then registers the worker next to the page", () => {
-    const { win, calls, fire } = fakeWindow("interactive", async () => ({}));
+    const { win, calls, fire } = fakeWorkerWindow("interactive", async () => ({}));
     registerServiceWorker(win, true);
     expect(calls).toEqual([]);
     fire("load");
@@ -32,13 +14,13 @@ describe("registerServiceWorker", () => {
   });
 
   test("registers at once on a page already loaded", () => {
-    const { win, calls } = fakeWindow("complete", async () => ({}));
+    const { win, calls } = fakeWorkerWindow("complete", async () => ({}));
     registerServiceWorker(win, true);
     expect(calls).toHaveLength(1);
   });
 
   test("does nothing in a development build or without service workers", () => {
-    const { win, calls, fire } = fakeWindow("complete", async () => ({}));
+    const { win, calls, fire } = fakeWorkerWindow("complete", async () => ({}));
     registerServiceWorker(win, false);
     fire("load");
     expect(calls).toEqual([]);
@@ -49,7 +31,7 @@ describe("registerServiceWorker", () => {
   test("a refused registration is logged with the app's prefix and goes no further", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const refusal = new DOMException("no storage", "SecurityError");
-    const { win } = fakeWindow("complete", () => Promise.reject(refusal));
+    const { win } = fakeWorkerWindow("complete", () => Promise.reject(refusal));
     registerServiceWorker(win, true);
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(warn.mock.calls[0]).toEqual(["[zabelo] offline mode unavailable:", refusal]);
@@ -73,7 +55,7 @@ describe("registerServiceWorker", () => {
         installing: worker.installing ? {} : null,
         waiting: worker.waiting ? {} : null,
       };
-      const { win } = fakeWindow("complete", async () => registration);
+      const { win } = fakeWorkerWindow("complete", async () => registration);
       const caches = {} as CacheStorage;
       Object.assign(win, { caches });
       Object.assign(win.navigator.serviceWorker, { controller: worker.controlled ? {} : null });
@@ -86,7 +68,7 @@ describe("registerServiceWorker", () => {
   );
 
   test("a development build never reads an installed cache", () => {
-    const { win } = fakeWindow("complete", async () => ({ installing: null, waiting: null }));
+    const { win } = fakeWorkerWindow("complete", async () => ({ installing: null, waiting: null }));
     Object.assign(win, { caches: {} });
     Object.assign(win.navigator.serviceWorker, { controller: {} });
     expect(registerServiceWorker(win, false).cache()).toBeNull();
