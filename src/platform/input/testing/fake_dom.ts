@@ -1,6 +1,23 @@
-import type { FakeEvent, FakeWindow } from "./fake_window";
-
 /** The page of a fake window: elements with boxes and attributes, in a tree. */
+
+/** An event as the input reads it: its fields are those its kind has. */
+export interface FakeEvent {
+  readonly type: string;
+  readonly target: FakeElement | null;
+  readonly timeStamp: number;
+  readonly isTrusted: boolean;
+  readonly cancelable: boolean;
+  eventPhase: number;
+  defaultPrevented: boolean;
+  readonly [field: string]: unknown;
+  preventDefault(): void;
+  stopImmediatePropagation(): void;
+}
+
+/** What a document needs of its window: the way an element's own click reaches listeners. */
+interface EventTarget {
+  dispatch(type: string, target: FakeElement | null, fields?: Record<string, unknown>): FakeEvent;
+}
 
 interface Box {
   left: number;
@@ -128,7 +145,7 @@ export class FakeDocument {
   readonly documentElement: FakeElement;
   readonly body: FakeElement;
 
-  constructor(readonly win: FakeWindow) {
+  constructor(readonly win: EventTarget) {
     this.documentElement = new FakeElement(this, "html");
     this.body = new FakeElement(this, "body");
     this.documentElement.append(this.body);

@@ -1,6 +1,7 @@
 import { Input } from "../index";
+import type { FakeEvent } from "./fake_dom";
 import { FakeElement } from "./fake_dom";
-import { type FakeEvent, FakeWindow } from "./fake_window";
+import { FakeWindow } from "./fake_window";
 
 export interface Point {
   readonly x: number;

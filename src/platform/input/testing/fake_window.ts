@@ -1,24 +1,10 @@
-import { FakeDocument, type FakeElement } from "./fake_dom";
+import { FakeDocument, type FakeElement, type FakeEvent } from "./fake_dom";
 
 /**
  * A window as the input sees it, with no browser: a clock of its own, timers on it, and
  * events dispatched through the window's capture listeners to the element's own handler, as
  * a browser would.
  */
-
-/** An event as the input reads it: its fields are those its kind has. */
-export interface FakeEvent {
-  readonly type: string;
-  readonly target: FakeElement | null;
-  readonly timeStamp: number;
-  readonly isTrusted: boolean;
-  readonly cancelable: boolean;
-  eventPhase: number;
-  defaultPrevented: boolean;
-  readonly [field: string]: unknown;
-  preventDefault(): void;
-  stopImmediatePropagation(): void;
-}
 
 interface Listener {
   readonly listener: (event: FakeEvent) => void;
