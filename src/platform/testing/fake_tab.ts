@@ -22,14 +22,10 @@ interface Outcome {
 }
 
 /**
- * One tab whose entries are the app's, above one of another site. As in a browser, a step
- * through history (the user's or history.back()) lands in a task of its own, after the
- * microtasks queued before it. Every navigation, a step, a typed address or a reload, is told
- * to the Navigation API's listeners first; one they take over is not the browser's to do: a
- * typed address then fires no popstate, and a reload loads nothing. As in Chromium, a step back
- * onto an entry brings its saved zoom back, unless the step was taken over with the scroll left
- * to the page; and a step that transitionWhile took over loses the entry's `history.state`, as
- * in Chromium 102 to 104.
+ * One tab: the app's entries above another site's. As in a browser, a history step lands in a
+ * task of its own; every navigation goes to the Navigation API's listeners first, and one they
+ * take over is not the browser's to do. A step back brings the entry's zoom back unless it was
+ * taken over with the scroll left to the page; transitionWhile drops `history.state`.
  */
 export class FakeTab {
   readonly entries: Entry[] = [{ state: null, hash: "", outside: true }];
