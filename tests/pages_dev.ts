@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
+import { poll } from "./engines/session";
 
 const WRANGLER = fileURLToPath(import.meta.resolve("wrangler/bin/wrangler.js"));
 
@@ -85,14 +85,18 @@ export class PagesDev {
       // Its own word that it listens on that port, since a server left there would answer
       // too, and then the page.
       const ready = `Ready on ${host.url.slice(0, -1)}`;
-      await until(`wrangler pages dev on port ${port}`, 60_000, async () => {
-        if (child.exitCode !== null) throw new Error(`wrangler ended:\n${host.output()}`);
-        if (!host.output().includes(ready)) return false;
-        return fetch(host.url).then(
-          (response) => response.ok,
-          () => false,
-        );
-      });
+      await poll(
+        `wrangler pages dev on port ${port}`,
+        async () => {
+          if (child.exitCode !== null) throw new Error(`wrangler ended:\n${host.output()}`);
+          if (!host.output().includes(ready)) return false;
+          return fetch(host.url).then(
+            (response) => response.ok,
+            () => false,
+          );
+        },
+        60_000,
+      );
     } catch (error) {
       await host.stop();
       throw error;
@@ -105,9 +109,9 @@ export class PagesDev {
     const group = this.#child.pid;
     if (group !== undefined && alive(group)) {
       process.kill(-group, "SIGTERM");
-      await until("wrangler to end", 10_000, async () => !alive(group)).catch(() => {
+      await poll("wrangler to end", async () => !alive(group), 10_000).catch(() => {
         process.kill(-group, "SIGKILL");
-        return until("wrangler to end when killed", 5_000, async () => !alive(group));
+        return poll("wrangler to end when killed", async () => !alive(group), 5_000);
       });
     }
     process.off("exit", this.#orphaned);
@@ -116,14 +120,6 @@ export class PagesDev {
 }
 
 /** Asks `done` again every 50 ms until it says yes, and fails after `timeout` ms. */
-async function until(what: string, timeout: number, done: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
-    await delay(50);
-  }
-}
-
 function alive(group: number): boolean {
   try {
     process.kill(-group, 0);

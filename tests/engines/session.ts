@@ -88,12 +88,16 @@ function label(target: Target): string {
 }
 
 /** Retries `attempt` until it gives a value; fails with `what` when time runs out. */
-export async function poll<T>(what: string, attempt: () => Promise<T | null | undefined>) {
-  const end = Date.now() + WAIT_MS;
+export async function poll<T>(
+  what: string,
+  attempt: () => Promise<T | null | undefined>,
+  timeout = WAIT_MS,
+) {
+  const end = Date.now() + timeout;
   for (;;) {
     const value = await attempt();
     if (value !== null && value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`timed out after ${WAIT_MS} ms waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }
