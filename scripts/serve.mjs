@@ -1,9 +1,8 @@
 #!/usr/bin/env node
 // A small static server for the built app: gzip for text, the headers a host is told to send
-// (scripts/build/host_headers.mjs: the pages' policy and the other security headers, long
-// caching for hashed files, the right types), and
-// the same files under any sub-path given with --mount, to show the app works off the root.
-// With --host it listens on every interface, for a tablet on the same Wi-Fi.
+// (scripts/build/host_headers.mjs), and the same files under any sub-path given with --mount,
+// to show the app works off the root. With --host it listens on every interface, for a
+// tablet on the same Wi-Fi.
 //
 //   node scripts/serve.mjs [--dir dist] [--port 4173] [--host] [--mount /zabelo/]
 import { createReadStream, existsSync, statSync } from "node:fs";
